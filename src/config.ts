@@ -1,0 +1,59 @@
+/**
+ * Every deployment setting of the app in one place. Each value can be
+ * replaced at build time through a `VITE_*` environment variable; the
+ * defaults suit the local sample API, which serves the app, the API and the
+ * pictures from one address.
+ */
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+/** Origin of the API host, without a trailing slash; "" means the page's own origin. */
+export const API_HOST = trimSlash(setting(env.VITE_API_HOST, ''))
+
+/** Base address of every API call. */
+export const API_BASE = `${API_HOST}/robot_api/`
+
+/** Time-out of `get` and `post`, in ms. */
+export const REQUEST_TIMEOUT = Number(setting(env.VITE_REQUEST_TIMEOUT, '30000'))
+
+/** Pictures on the API host. */
+export const IMAGE_BASE = `${trimSlash(setting(env.VITE_IMAGE_HOST, API_HOST))}/images/`
+
+/** The second picture server (swipe cards and avatars). */
+export const PICTURE_SERVER = `${trimSlash(setting(env.VITE_PICTURE_SERVER, API_HOST))}/pictures/`
+
+/** Picture shown for every signed-in user. */
+export const DEFAULT_AVATAR = `${PICTURE_SERVER}touxiang/default.svg`
+
+/** Host of the shared download link (HTTPS, port 8089, "/#/download"). */
+export const SHARE_HOST = setting(env.VITE_SHARE_HOST, 'qelvari.example.com')
+export const SHARE_LINK = `https://${SHARE_HOST}:8089/#/download`
+
+/** Version sent to the update check. */
+export const APP_VERSION = '3'
+
+/** Label of the news reader's video entry. */
+export const VIDEO_LABEL = '视频'
+
+/** Contact ids shown on the account and contact pages. */
+export const CONTACT = {
+  wechat: 'qelvari_coach',
+  qq: '800012345',
+  publicAccount: 'Qelvari恋爱话术',
+}
+
+/** Outside stylesheet of the icon-font glyphs; by default our own, bundled with the app. */
+export const ICONFONT_URL = setting(env.VITE_ICONFONT_URL, 'iconfont/iconfont.css')
+
+/** Outside tap-delay remover script; none by default (modern web views need none). */
+export const TAP_SCRIPT_URL = setting(env.VITE_TAP_SCRIPT_URL, '')
+
+/** Application id of the container manifest. */
+export const APP_ID = 'H2D8A6C4B'
