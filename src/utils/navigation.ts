@@ -1,0 +1,32 @@
+import type { RouteLocationRaw, Router } from 'vue-router'
+
+declare module 'vue-router' {
+  interface Router {
+    /** Transition number of the next route change only (0 none, 1-4 the slides); the root view resets it. */
+    animate: number
+  }
+}
+
+/** Slide right and step back one history entry. */
+export function back(router: Router): void {
+  router.animate = 2
+  router.back()
+}
+
+/** Opens the article reader for `id`; a failed navigation is swallowed. */
+export function skip(router: Router, id: string | number): void {
+  try {
+    void router.push(`/article/${id}`)
+  } catch {
+    // a push that throws at once is of no interest to the caller
+  }
+}
+
+/**
+ * Makes `router.push` never reject: a failed, cancelled or redundant
+ * navigation hands its failure back as the result. `replace` is left as it is.
+ */
+export function makePushTolerant(router: Router): void {
+  const original = router.push.bind(router)
+  router.push = ((to: RouteLocationRaw) => original(to).catch((error: unknown) => error)) as Router['push']
+}
