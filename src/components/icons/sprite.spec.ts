@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Icon from '../Icon/Icon.vue'
+import { ICON_SYMBOLS } from './symbols'
+import { mountIconSprite, SPRITE_ID, symbolBody } from './sprite'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('icon set', () => {
+  it('puts one hidden block of the 21 symbols first in the body, once', () => {
+    document.body.appendChild(document.createElement('main'))
+    mountIconSprite()
+    mountIconSprite()
+    const sprites = document.querySelectorAll(`#${SPRITE_ID}`)
+    expect(sprites).toHaveLength(1)
+    const sprite = sprites[0]
+    expect(document.body.firstElementChild).toBe(sprite)
+    expect(sprite.getAttribute('aria-hidden')).toBe('true')
+    const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id)
+    expect(ids).toHaveLength(21)
+    expect(ids).toEqual(
+      expect.arrayContaining(['icon-24', 'icon-2fangdajing', 'icon-More', 'icon-custom-comment']),
+    )
+    expect(ids).not.toEqual(expect.arrayContaining(['icon-SliceCopy', 'icon-tupian', 'icon-shipin']))
+    // every symbol actually draws something
+    for (const symbol of sprite.querySelectorAll('symbol')) expect(symbol.children.length).toBeGreaterThan(0)
+  })
+
+  it('keeps only the shapes of a drawing', () => {
+    const raw =
+      '<!-- licence -->\n<svg\n  class="x"\n  viewBox="0 0 24 24"\n>\n  <path d="M1 1" />\n  <circle r="2" />\n</svg>\n'
+    expect(symbolBody(raw)).toBe('<path d="M1 1" /><circle r="2" />')
+    expect(symbolBody('not an svg')).toBe('')
+  })
+
+  it('has a drawing for every symbol name', () => {
+    for (const raw of Object.values(ICON_SYMBOLS))
+      expect(symbolBody(raw)).toMatch(/^<(path|circle|rect|line|polyline)/)
+  })
+})
+
+describe('Icon', () => {
+  it.each([
+    ['a name in the set', 'close', '#icon-close'],
+    ['a name the set lacks', 'SliceCopy', '#icon-SliceCopy'],
+  ])('draws an aria-hidden svg for %s', (_, name, href) => {
+    mountIconSprite()
+    const wrapper = mount(Icon, { props: { name } })
+    const svg = wrapper.get('svg.icon')
+    expect(svg.attributes('aria-hidden')).toBe('true')
+    expect(wrapper.get('use').attributes('href')).toBe(href)
+  })
+
+  it('raises nothing when the name is missing altogether', () => {
+    const wrapper = mount(Icon as never, { props: {} })
+    expect(wrapper.find('svg.icon').exists()).toBe(true)
+  })
+})
