@@ -1,0 +1,161 @@
+import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
+import { API_BASE, REQUEST_TIMEOUT } from '@/config'
+import type { FieldValue, FormFields, QueryFields, ReplyEnvelope } from './types'
+
+/** How a call failed. */
+export type ApiFailureKind =
+  /** An HTTP status other than 200 and 304. */
+  | 'status'
+  /** A body whose `code` is the number 0. */
+  | 'envelope'
+  /** A 200/304 body that is not a JSON object (truncated, HTML, plain text). */
+  | 'body'
+  /** A reply lacking the fields its caller needs (raised by the store). */
+  | 'shape'
+  /** No answer: no connection, request not sent. */
+  | 'network'
+  /** No answer within the time-out. */
+  | 'timeout'
+
+/** The envelope the client makes of an HTTP failure. */
+export interface FailureEnvelope {
+  code: 0
+  msg: string
+  /** The HTTP status text. */
+  data: string
+}
+
+/**
+ * The failure of an API call. `message` is the server's `msg`, else the HTTP
+ * status text, and '' when there was no usable answer.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError'
+  readonly kind: ApiFailureKind
+  /** HTTP status of the answer; 0 when there was none. */
+  readonly status: number
+  /** The failure envelope (`code` 0) when the failure came from an answer. */
+  readonly envelope?: FailureEnvelope
+
+  constructor(message: string, kind: ApiFailureKind, status = 0, envelope?: FailureEnvelope) {
+    super(message)
+    this.kind = kind
+    this.status = status
+    this.envelope = envelope
+  }
+}
+
+/** Tells an API failure from other errors. */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError
+}
+
+export interface ApiClient {
+  /** GET with `query` in the query string. */
+  get<T = ReplyEnvelope>(path: string, query?: QueryFields): Promise<T>
+  /** POST with `fields` form-encoded in their order. */
+  post<T = ReplyEnvelope>(path: string, fields?: FormFields): Promise<T>
+  /** POST of `body` unchanged (form data with files); waits without time-out. */
+  postFile<T = ReplyEnvelope>(path: string, body: BodyInit | FormData): Promise<T>
+}
+
+export interface ApiClientOptions {
+  baseURL?: string
+  /** Time-out of `get` and `post` in ms. */
+  timeout?: number
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** One name=value pair per field, one per element of a list; absent fields left out. */
+export function encodeFields(fields: QueryFields | undefined): URLSearchParams {
+  const params = new URLSearchParams()
+  if (!fields) return params
+  for (const [name, value] of Object.entries(fields)) {
+    const values = Array.isArray(value) ? value : [value]
+    for (const item of values as readonly FieldValue[]) {
+      if (item === undefined || item === null) continue
+      params.append(name, String(item))
+    }
+  }
+  return params
+}
+
+// axios would otherwise send its own Accept header; the app sets none but the form's content type.
+const NO_EXTRA_HEADERS: RawAxiosRequestHeaders = { Accept: false as unknown as string }
+
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+function settle<T>(response: AxiosResponse<unknown>): T {
+  const { status, statusText, data } = response
+  if (status !== 200 && status !== 304) {
+    const msg = isRecord(data) && typeof data.msg === 'string' && data.msg !== '' ? data.msg : statusText
+    throw new ApiError(msg, 'status', status, { code: 0, msg, data: statusText })
+  }
+  // A captive portal's HTML page or a cut-off body arrives here as text, not as an envelope.
+  if (!isRecord(data)) {
+    throw new ApiError('', 'body', status, { code: 0, msg: '', data: statusText })
+  }
+  if (data.code === 0) {
+    const msg = typeof data.msg === 'string' ? data.msg : ''
+    throw new ApiError(msg, 'envelope', status, { code: 0, msg, data: statusText })
+  }
+  return data as T
+}
+
+function noAnswer(error: unknown): never {
+  if (isApiError(error)) throw error
+  const code = axios.isAxiosError(error) ? error.code : undefined
+  const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT'
+  throw new ApiError('', timedOut ? 'timeout' : 'network')
+}
+
+/**
+ * Builds an API client over axios. Every answer is checked here: status 200
+ * or 304 with a JSON object body whose `code` is not the number 0 is the
+ * answer; everything else rejects with an {@link ApiError}. No retries, no
+ * logging. An empty path makes no request and resolves to `undefined`.
+ */
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+  const http: AxiosInstance = axios.create({
+    baseURL: options.baseURL ?? API_BASE,
+    timeout: options.timeout ?? REQUEST_TIMEOUT,
+    withCredentials: true,
+    // Every status is an answer; the checks above decide what it means.
+    validateStatus: () => true,
+    headers: NO_EXTRA_HEADERS,
+    // Bodies are sent as given (form text, FormData), never re-encoded as JSON.
+    transformRequest: [(data: unknown) => data],
+    paramsSerializer: { serialize: (params) => encodeFields(params as QueryFields).toString() },
+  })
+
+  function send<T>(request: Promise<AxiosResponse<unknown>>): Promise<T> {
+    return request.then(settle<T>, noAnswer)
+  }
+
+  return {
+    get<T = ReplyEnvelope>(path: string, query?: QueryFields): Promise<T> {
+      if (!path) return Promise.resolve(undefined as T)
+      return send<T>(http.get(path, { params: query ?? {} }))
+    },
+    post<T = ReplyEnvelope>(path: string, fields?: FormFields): Promise<T> {
+      if (!path) return Promise.resolve(undefined as T)
+      return send<T>(
+        http.post(path, encodeFields(fields).toString(), { headers: { 'Content-Type': FORM_TYPE } }),
+      )
+    },
+    postFile<T = ReplyEnvelope>(path: string, body: BodyInit | FormData): Promise<T> {
+      if (!path) return Promise.resolve(undefined as T)
+      return send<T>(http.post(path, body, { timeout: 0 }))
+    },
+  }
+}
+
+/**
+ * The app's one API client: base `API_BASE`, time-out `REQUEST_TIMEOUT`
+ * (30000 ms) for `get` and `post`, none for `postFile`, cookies sent also
+ * across origins. An empty path resolves to `undefined` without a request.
+ */
+export const apiClient: ApiClient = createApiClient()

@@ -1,0 +1,67 @@
+import { inject, type InjectionKey } from 'vue'
+import { createStore, type Store } from 'vuex'
+import { apiClient, type ApiClient } from '@/api/client'
+import { userStorage, type UserStorage } from '@/utils/storage'
+import { getters } from './getters'
+import type { StoreDeps } from './helpers'
+import { createAppModule } from './modules/app'
+import { createDownloadsModule } from './modules/downloads'
+import { createHeadlineModule } from './modules/headline'
+import { createHomeModule } from './modules/home'
+import { createMSearchListModule } from './modules/mSearchList'
+import { createRecordModule } from './modules/record'
+import { createSearchModule } from './modules/search'
+import { createTeachListModule } from './modules/teachList'
+import { createTrainModule } from './modules/train'
+import { createUserModule } from './modules/user'
+import { createVideoModule } from './modules/video'
+import type { AppStore, RootState } from './types'
+
+export type * from './types'
+export { ActionTypes, MutationTypes } from './names'
+export { defaultTags } from './modules/defaultTags'
+export { getters } from './getters'
+
+export interface AppStoreOptions {
+  /** The API client; the app's own by default. */
+  client?: ApiClient
+  /** Storage of the signed-in user; the app's own by default. */
+  storage?: UserStorage
+}
+
+/**
+ * Builds the app's store: the modules in their fixed order, all in one name
+ * space, and the root getters. Synchronous: it restores the signed-in user
+ * from `userStorage`, so call it after `await userStorage.init()`. Each call
+ * gives a fresh store (one per test).
+ */
+export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  const deps: StoreDeps = { client: options.client ?? apiClient, storage: options.storage ?? userStorage }
+  const store: Store<RootState> = createStore<RootState>({
+    modules: {
+      app: createAppModule(deps),
+      search: createSearchModule(deps),
+      user: createUserModule(deps),
+      home: createHomeModule(deps),
+      video: createVideoModule(deps),
+      headline: createHeadlineModule(deps),
+      record: createRecordModule(deps),
+      mSearchList: createMSearchListModule(deps),
+      train: createTrainModule(deps),
+      teachList: createTeachListModule(deps),
+      downloads: createDownloadsModule(deps),
+    },
+    getters: getters as never,
+  })
+  return store as unknown as AppStore
+}
+
+/** Injection key under which the app provides its store (`app.use(store, storeKey)`). */
+export const storeKey: InjectionKey<AppStore> = Symbol('store')
+
+/** The app's store inside a component's set-up. */
+export function useStore(): AppStore {
+  const store = inject(storeKey)
+  if (!store) throw new Error('the store is not installed')
+  return store
+}

@@ -1,0 +1,69 @@
+import type { Module } from 'vuex'
+import type { ArticleItem, ListReply } from '@/api/types'
+import { actionTree, pageItems, type StoreDeps } from '../helpers'
+import type { ActionsOf, MutationsOf, RecordState, RootState } from '../types'
+
+/** A record page with fewer items than this is the last one. */
+export const RECORD_PAGE_SIZE = 11
+
+export function recordState(): RecordState {
+  return {
+    types: [
+      { title: '我的收藏', list: [] },
+      { title: '阅读历史', list: [] },
+      { title: '推送历史', list: [] },
+    ],
+    index: 0,
+    loading: false,
+    loadingMore: false,
+    end: false,
+  }
+}
+
+export const recordMutations: MutationsOf<RecordState, 'GETRECORDLIST'> = {
+  GETRECORDLIST(state, { title, list }) {
+    const tab = state.types.find((item) => item.title === title)
+    if (tab) tab.list.push(...list)
+  },
+}
+
+export function createRecordActions({ client }: StoreDeps): ActionsOf<RecordState, 'getRecordList'> {
+  // The screen asks for a tab on the tap and again when the slide ends: both wait on one request.
+  const pending = new Map<string, Promise<ArticleItem[] | undefined>>()
+
+  async function fetchTab(state: RecordState, title: string, commit: (list: ArticleItem[]) => void) {
+    state.loading = true
+    let list: ArticleItem[]
+    try {
+      list = pageItems(await client.get<ListReply<ArticleItem>>('record/list', { title }))
+    } finally {
+      state.loading = false
+    }
+    if (list.length < RECORD_PAGE_SIZE) state.end = true
+    commit(list)
+    return list
+  }
+
+  return {
+    getRecordList({ state, commit }, tab) {
+      const target = state.types.find((item) => item.title === tab?.title)
+      if (!target || target.list.length > 0) return Promise.resolve(undefined)
+      const { title } = target
+      const running = pending.get(title)
+      if (running) return running
+      const request = fetchTab(state, title, (list) => commit('GETRECORDLIST', { title, list })).finally(() =>
+        pending.delete(title),
+      )
+      pending.set(title, request)
+      return request
+    },
+  }
+}
+
+export function createRecordModule(deps: StoreDeps): Module<RecordState, RootState> {
+  return {
+    state: recordState,
+    mutations: recordMutations,
+    actions: actionTree<RecordState>(createRecordActions(deps)),
+  }
+}

@@ -1,0 +1,56 @@
+import type { Module } from 'vuex'
+import type { ArticleItem, ListReply } from '@/api/types'
+import { actionTree, pageItems, type StoreDeps } from '../helpers'
+import type { ActionsOf, MutationsOf, RootState, SearchState } from '../types'
+
+/** A search page with fewer items than this is the last one. */
+export const SEARCH_PAGE_SIZE = 6
+
+export function searchState(): SearchState {
+  return { keyword: '', pageindex: 1, list: [], loading: false, loadingMore: false, end: false }
+}
+
+export const searchMutations: MutationsOf<SearchState, 'GETSEARCHLIST' | 'INITLIST'> = {
+  GETSEARCHLIST(state, items) {
+    // judged by the page the module holds now: a new search has set it back to 1
+    if (state.pageindex === 1) state.list = items
+    else state.list.push(...items)
+  },
+  INITLIST(state, items) {
+    state.list = items
+  },
+}
+
+export function createSearchActions({ client }: StoreDeps): ActionsOf<SearchState, 'getSearchList'> {
+  return {
+    async getSearchList({ state, commit }, payload) {
+      if (state.loadingMore && !state.loading) return undefined
+      state.loading = true
+      let list: ArticleItem[]
+      try {
+        list = pageItems(
+          await client.get<ListReply<ArticleItem>>('search', {
+            keyword: payload?.keyword,
+            pageindex: payload?.pageindex,
+          }),
+        )
+      } finally {
+        state.loading = false
+      }
+      if (list.length < SEARCH_PAGE_SIZE) {
+        state.loadingMore = true
+        state.end = true
+      }
+      commit('GETSEARCHLIST', list)
+      return list
+    },
+  }
+}
+
+export function createSearchModule(deps: StoreDeps): Module<SearchState, RootState> {
+  return {
+    state: searchState,
+    mutations: searchMutations,
+    actions: actionTree<SearchState>(createSearchActions(deps)),
+  }
+}

@@ -1,0 +1,110 @@
+import type { Module } from 'vuex'
+import { ApiError } from '@/api/client'
+import type { LoginReply } from '@/api/types'
+import { DEFAULT_AVATAR, VIDEO_LABEL } from '@/config'
+import { Cookie, type UserStorage } from '@/utils/storage'
+import { actionTree, type StoreDeps } from '../helpers'
+import type { ActionsOf, FooterBarItem, MutationsOf, RootState, UserState } from '../types'
+
+type UserMutation = 'LOGIN' | 'ESC'
+type UserAction =
+  | 'checkVersion'
+  | 'userPolicy'
+  | 'feedback'
+  | 'changePhone'
+  | 'changePwd'
+  | 'getUserCode'
+  | 'getRegUserCode'
+  | 'getChangePwdSendCode'
+  | 'register'
+  | 'login'
+  | 'esc'
+
+/** The news reader's bottom bar; the last entry depends on a `phone` cookie that the app never writes. */
+export function buildFooterBarList(): FooterBarItem[] {
+  const signedIn = Cookie.get('phone') !== ''
+  return [
+    { title: '首页', icon: 'home', path: '/home' },
+    { title: VIDEO_LABEL, icon: 'video', path: '/video' },
+    { title: '微头条', icon: 'comment', path: '/headline' },
+    signedIn
+      ? { title: '我的', icon: 'account', path: '/account' }
+      : { title: '未登录', icon: 'account1', path: '/account' },
+  ]
+}
+
+/** The user restored from storage: a stored user counts as signed in without a request. */
+export function userState(storage: UserStorage): UserState {
+  return {
+    isLogin: false,
+    user: {
+      name: storage.getCookies('phone') ?? '',
+      avatar: storage.getCookies('avatar') ?? '',
+      pwd: storage.getCookies('pwd') ?? '',
+    },
+    footerBarList: buildFooterBarList(),
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** `LOGIN` and `ESC`, writing through `storage`. */
+export function createUserMutations(storage: UserStorage): MutationsOf<UserState, UserMutation> {
+  return {
+    LOGIN(state, reply) {
+      const phone = text(reply.phone)
+      const pwd = text(reply.pwd)
+      state.user = { name: phone, avatar: DEFAULT_AVATAR, pwd }
+      storage.setCookies(phone, pwd, text(reply.avatar))
+    },
+    ESC(state) {
+      state.user = { name: '', avatar: '', pwd: '' }
+      storage.remove('phone')
+      storage.remove('pwd')
+      storage.remove('avatar')
+    },
+  }
+}
+
+export function createUserActions({ client }: StoreDeps): ActionsOf<UserState, UserAction> {
+  /** Signs in on code "1"; a "1" without a phone would sign nobody in, so it is a failure, not a success. */
+  async function signIn(
+    path: string,
+    fields: Record<string, string | number>,
+    commit: (reply: LoginReply) => void,
+  ) {
+    const reply = await client.post<LoginReply>(path, fields)
+    if (reply.code === '1') {
+      if (text(reply.phone) === '') throw new ApiError('', 'shape', 200)
+      commit(reply)
+    }
+    return reply
+  }
+
+  return {
+    checkVersion: (_, payload) => client.post('user/checkVersion', payload),
+    userPolicy: (_, payload) => client.post('user/policy', payload),
+    feedback: (_, payload) => client.post('user/feed', payload),
+    changePhone: (_, payload) => client.post('user/changePhone', payload),
+    changePwd: (_, payload) => client.post('user/updatePwd', payload),
+    getUserCode: (_, payload) => client.post('user/sendCode', payload ?? {}),
+    getRegUserCode: (_, payload) => client.post('user/regSendCode', payload),
+    getChangePwdSendCode: (_, payload) => client.post('user/changePwdSendCode', payload),
+    register: ({ commit }, payload) => signIn('user/register', payload, (reply) => commit('LOGIN', reply)),
+    login: ({ commit }, payload) => signIn('user/login', payload, (reply) => commit('LOGIN', reply)),
+    async esc({ commit }) {
+      commit('ESC')
+      return undefined
+    },
+  }
+}
+
+export function createUserModule(deps: StoreDeps): Module<UserState, RootState> {
+  return {
+    state: () => userState(deps.storage),
+    mutations: createUserMutations(deps.storage),
+    actions: actionTree<UserState>(createUserActions(deps)),
+  }
+}
