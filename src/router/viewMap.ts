@@ -1,0 +1,38 @@
+import { defineComponent, h, type Component } from 'vue'
+import Placeholder from '@/views/Placeholder/Placeholder.vue'
+
+/** Loads one screen's code. */
+export type ViewLoader = () => Promise<Component | { default: Component }>
+
+// Lazy: each screen becomes its own chunk, loaded when its route is first entered.
+const modules = import.meta.glob<{ default: Component }>(['../views/**/*.vue', '!../views/Placeholder/**'])
+
+/** Screen key of a module path: "../views/Account/index.vue" -> "Account/index". */
+export function viewKey(modulePath: string): string {
+  return modulePath.replace(/^\.\.\/views\//, '').replace(/\.vue$/, '')
+}
+
+/** Every screen and screen part under `views`, by key. */
+export const viewMap: Readonly<Record<string, ViewLoader>> = Object.freeze(
+  Object.fromEntries(Object.entries(modules).map(([path, load]) => [viewKey(path), load])),
+)
+
+const standIns = new Map<string, Component>()
+
+/** A screen not built yet: one component per key, so the keep-alive cache keeps them apart. */
+function standIn(key: string): Component {
+  let component = standIns.get(key)
+  if (!component) {
+    component = defineComponent({
+      name: `Placeholder:${key}`,
+      setup: () => () => h(Placeholder, { screen: key }),
+    })
+    standIns.set(key, component)
+  }
+  return component
+}
+
+/** The loader of the screen `key`, or a stand-in screen when no file has that key. */
+export function view(key: string): ViewLoader {
+  return viewMap[key] ?? (() => Promise.resolve(standIn(key)))
+}
