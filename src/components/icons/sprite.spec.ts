@@ -54,7 +54,11 @@ describe('Icon', () => {
   })
 
   it('raises nothing when the name is missing altogether', () => {
-    const wrapper = mount(Icon as never, { props: {} })
+    // the missing required prop only warns in development
+    const wrapper = mount(Icon, {
+      props: {} as { name: string },
+      global: { config: { warnHandler: () => {} } },
+    })
     expect(wrapper.find('svg.icon').exists()).toBe(true)
   })
 })
