@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type RawAxiosRequestHeaders,
+} from 'axios'
 import { API_BASE, REQUEST_TIMEOUT } from '@/config'
 import type { FieldValue, FormFields, QueryFields, ReplyEnvelope } from './types'
 
@@ -63,6 +68,8 @@ export interface ApiClientOptions {
   baseURL?: string
   /** Time-out of `get` and `post` in ms. */
   timeout?: number
+  /** Replaces the transport: an adapter function or axios's adapter name (tests). */
+  adapter?: AxiosRequestConfig['adapter']
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -123,6 +130,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     baseURL: options.baseURL ?? API_BASE,
     timeout: options.timeout ?? REQUEST_TIMEOUT,
     withCredentials: true,
+    ...(options.adapter ? { adapter: options.adapter } : {}),
     // Every status is an answer; the checks above decide what it means.
     validateStatus: () => true,
     headers: NO_EXTRA_HEADERS,

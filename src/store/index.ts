@@ -18,7 +18,7 @@ import { createVideoModule } from './modules/video'
 import type { AppStore, RootState } from './types'
 
 export type * from './types'
-export { ActionTypes, MutationTypes } from './names'
+export { ActionTypes, MutationTypes, type ActionType, type MutationType } from './names'
 export { defaultTags } from './modules/defaultTags'
 export { getters } from './getters'
 
