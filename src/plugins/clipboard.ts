@@ -45,7 +45,7 @@ function stateOf(el: HTMLElement): ClipboardState {
   return state
 }
 
-function apply(el: HTMLElement, binding: DirectiveBinding<unknown, ClipboardArg>): void {
+function apply(el: HTMLElement, binding: DirectiveBinding<unknown, string, ClipboardArg>): void {
   const state = stateOf(el)
   const { value } = binding
   if (binding.arg === 'success' || binding.arg === 'error') {
