@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import type { Cookie } from '@/utils/storage'
 import type { alert } from './alert'
 import type { hideCircleLoading, hideLoading, showCircleLoading, showLoading } from './loading'
 import type { loading, Mytoast } from './toast'
@@ -26,7 +27,7 @@ declare module 'vue' {
     $hideCircleLoading: typeof hideCircleLoading
     back: (router: Router) => void
     skip: (router: Router, id: string | number) => void
-    Cookie: unknown
+    Cookie: typeof Cookie
   }
 
   interface GlobalComponents {

@@ -53,6 +53,16 @@ describe('Icon', () => {
     expect(wrapper.get('use').attributes('href')).toBe(href)
   })
 
+  it('hands class and style of the placing screen to the drawn svg', () => {
+    const wrapper = mount(Icon, {
+      props: { name: 'play' },
+      attrs: { class: 'big', style: 'font-size: 30px' },
+    })
+    expect(wrapper.element.tagName.toLowerCase()).toBe('svg')
+    expect(wrapper.classes()).toEqual(['icon', 'big'])
+    expect((wrapper.element as SVGElement).style.fontSize).toBe('30px')
+  })
+
   it('raises nothing when the name is missing altogether', () => {
     // the missing required prop only warns in development
     const wrapper = mount(Icon, {
