@@ -115,8 +115,7 @@ function settle<T>(response: AxiosResponse<unknown>): T {
 function noAnswer(error: unknown): never {
   if (isApiError(error)) throw error
   const code = axios.isAxiosError(error) ? error.code : undefined
-  const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT'
-  throw new ApiError('', timedOut ? 'timeout' : 'network')
+  throw new ApiError('', code === 'ETIMEDOUT' ? 'timeout' : 'network')
 }
 
 /**
@@ -133,6 +132,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     ...(options.adapter ? { adapter: options.adapter } : {}),
     // Every status is an answer; the checks above decide what it means.
     validateStatus: () => true,
+    // a time-out reports ETIMEDOUT, told apart from an aborted request
+    transitional: { clarifyTimeoutError: true },
     headers: NO_EXTRA_HEADERS,
     // Bodies are sent as given (form text, FormData), never re-encoded as JSON.
     transformRequest: [(data: unknown) => data],
