@@ -1,0 +1,157 @@
+import { stat, readFile } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+])
+
+type Encoding = 'br' | 'gzip'
+
+interface CachedFile {
+  mtimeMs: number
+  size: number
+  etag: string
+  body: Buffer
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>
+}
+
+/** The best encoding the client takes: brotli, then gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined
+  const accepted = new Map<string, number>()
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const allowed = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
+  if (allowed('br')) return 'br'
+  if (allowed('gzip')) return 'gzip'
+  return undefined
+}
+
+function encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipAsync(body, { level: 9 })
+}
+
+/**
+ * Serves the built app from `root`, `/` being its index.html. Text files are
+ * compressed once at the highest brotli and gzip levels and kept in memory,
+ * the way a production server serves pre-compressed assets; a rebuilt file is
+ * noticed by its size and modification time. Hashed files under `assets/` may
+ * be cached for good; everything else is revalidated.
+ */
+export async function registerStaticApp(app: FastifyInstance, rootDir: string): Promise<void> {
+  const root = resolve(rootDir)
+  const info = await stat(root).catch(() => undefined)
+  if (!info?.isDirectory()) throw new Error(`STATIC_DIR ${root} is not a directory: build the app first`)
+  const cache = new Map<string, CachedFile>()
+
+  async function load(file: string): Promise<CachedFile | undefined> {
+    const st = await stat(file).catch(() => undefined)
+    if (!st?.isFile()) return undefined
+    const known = cache.get(file)
+    if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known
+    const body = await readFile(file)
+    const entry: CachedFile = {
+      mtimeMs: st.mtimeMs,
+      size: st.size,
+      etag: `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`,
+      body,
+      encoded: {},
+    }
+    cache.set(file, entry)
+    return entry
+  }
+
+  function locate(urlPath: string): string | undefined {
+    let path: string
+    try {
+      path = decodeURIComponent(urlPath)
+    } catch {
+      return undefined
+    }
+    if (path.includes('\0') || path.split('/').some((segment) => segment.startsWith('.'))) return undefined
+    if (path === '' || path.endsWith('/')) path += 'index.html'
+    const file = resolve(root, '.' + (path.startsWith('/') ? path : '/' + path))
+    return file.startsWith(root + sep) ? file : undefined
+  }
+
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
+    const urlPath = request.url.split('?')[0]
+    const file = locate(urlPath)
+    const entry = file ? await load(file) : undefined
+    if (!file || !entry) return reply.callNotFound()
+
+    const ext = extname(file).toLowerCase()
+    const immutable = urlPath.startsWith('/assets/')
+    reply
+      .header('content-type', TYPES[ext] ?? 'application/octet-stream')
+      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('etag', entry.etag)
+      .header('x-content-type-options', 'nosniff')
+    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send()
+
+    const compressible = COMPRESSIBLE.has(ext) && entry.body.length > 256
+    if (compressible) reply.header('vary', 'Accept-Encoding')
+    const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : undefined
+    if (!encoding) return reply.send(entry.body)
+    let encoded = entry.encoded[encoding]
+    if (!encoded) {
+      encoded = encode(entry.body, encoding)
+      entry.encoded[encoding] = encoded
+      // A failed compression is retried on the next request rather than cached.
+      encoded.catch(() => delete entry.encoded[encoding])
+    }
+    const body = await encoded
+    return reply.header('content-encoding', encoding).header('content-length', body.length).send(body)
+  }
+
+  // Compressed here, once per file, so the global compression hook stays out of it.
+  app.get('/', { compress: false }, serve)
+  app.get('/*', { compress: false }, serve)
+}
