@@ -1,5 +1,4 @@
 import { defineComponent, h, type Component } from 'vue'
-import Placeholder from '@/views/Placeholder/Placeholder.vue'
 
 /** Loads one screen's code. */
 export type ViewLoader = () => Promise<Component | { default: Component }>
@@ -19,8 +18,12 @@ export const viewMap: Readonly<Record<string, ViewLoader>> = Object.freeze(
 
 const standIns = new Map<string, Component>()
 
-/** A screen not built yet: one component per key, so the keep-alive cache keeps them apart. */
-function standIn(key: string): Component {
+/**
+ * A screen not built yet, loaded on first use like a real one: one component
+ * per key, so the keep-alive cache keeps them apart.
+ */
+async function standIn(key: string): Promise<Component> {
+  const { default: Placeholder } = await import('@/views/Placeholder/Placeholder.vue')
   let component = standIns.get(key)
   if (!component) {
     component = defineComponent({
@@ -34,5 +37,5 @@ function standIn(key: string): Component {
 
 /** The loader of the screen `key`, or a stand-in screen when no file has that key. */
 export function view(key: string): ViewLoader {
-  return viewMap[key] ?? (() => Promise.resolve(standIn(key)))
+  return viewMap[key] ?? (() => standIn(key))
 }
