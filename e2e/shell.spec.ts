@@ -32,6 +32,11 @@ test.describe('signed out', () => {
     await sheet.expectTip('请阅读并勾选隐私协议')
     await sheet.agree()
     await expect(sheet.agreement).toHaveText('你已经阅读并且同意《用户协议》和《隐私政策》')
+    // the four pieces stand in one row
+    const tops = await sheet.agreement
+      .locator('span')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    expect(new Set(tops).size).toBe(1)
     await sheet.phone.fill('')
     await sheet.expectTip('请输入手机号')
     for (const wrong of ['1380013800', '23800138000', '+8613800138000']) {
