@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { inject, testServer } from './test-helpers'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+
+const form = (path: string, payload: string): InjectOptions => ({
+  method: 'POST',
+  url: `/robot_api/${path}`,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload,
+})
+
+function expectRefusal(reply: { status: number; body: Record<string, unknown>; raw: string }) {
+  expect(reply.status).toBeLessThan(500)
+  expect(reply.body.code).toBe('0')
+  expect(typeof reply.body.error).toBe('string')
+  expect(reply.body.error).not.toBe('')
+  expect(reply.raw).not.toMatch(/at .+\.(ts|js):\d+|Error:/)
+}
+
+describe('bad input gets a refusal, never a crash or a stack trace', () => {
+  it.each([
+    ['login without fields', form('user/login', '')],
+    ['login with a malformed phone', form('user/login', 'phone=138001380000&password=x')],
+    [
+      'login with the phone sent twice',
+      form('user/login', 'phone=13800138000&phone=13800138001&password=qelvari2026'),
+    ],
+    ['login with a huge password', form('user/login', `phone=13800138000&password=${'x'.repeat(5000)}`)],
+    ['register without a password', form('user/register', 'phone=13900000001')],
+    ['register with a phone of letters', form('user/register', 'phone=1abcdefghij&password=x')],
+    ['a password change without a code', form('user/updatePwd', 'phone=13800138000&password=x')],
+    [
+      'a password change for an unknown phone',
+      form('user/updatePwd', 'phone=13900000009&password=x&userCode=246810'),
+    ],
+    [
+      'a phone change to the same number',
+      form('user/changePhone', 'phone=13800138000&newPhone=13800138000&userCode=246810'),
+    ],
+    ['a feedback of 6000 characters', form('user/feed', `feed_content=${'好'.repeat(6000)}`)],
+    ['a policy of an unknown label', form('user/policy', 'type=菜单')],
+    ['a policy named like an object member', form('user/policy', 'type=constructor')],
+    ['a type list named like an object member', form('robot/mSeachList', 'types=__proto__')],
+    ['a type list of an unknown label', form('robot/mSeachList', 'types=不存在')],
+    ['a keyword search without msg', form('robot/dailog', 'phone=13800138000')],
+    ['a keyword search of blanks', form('robot/dailog', 'msg=%20%20')],
+    ['a robot question of blanks and line breaks', form('robot/robotDailog', 'question=%20%0A%20')],
+    ['a picture list of an unknown type', form('chat/imageList', 'type=other')],
+    ['a picture example of a text id', form('chat/image', 'id=abc')],
+    ['a signature category named like an object member', form('sign/userSign', 'type=hasOwnProperty')],
+    ['an article without id', form('home/articleInfo', '')],
+    ['an article of a negative id', form('home/articleInfo', 'id=-1')],
+    ['a form with a broken escape', form('user/login', 'phone=%E4%ZZ&password=%')],
+    [
+      'a malformed JSON body',
+      {
+        method: 'POST',
+        url: '/robot_api/user/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"phone":',
+      },
+    ],
+    [
+      'a multipart body',
+      {
+        method: 'POST',
+        url: '/robot_api/user/feed',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x--',
+      },
+    ],
+    ['a body over the size limit', form('user/feed', `feed_content=${'a'.repeat(200 * 1024)}`)],
+    ['a channel page without id', { method: 'GET', url: '/robot_api/home/list?title=%E6%90%AD' }],
+    ['a channel page of id 14', { method: 'GET', url: '/robot_api/home/list?title=x&id=14' }],
+    ['a video page 0', { method: 'GET', url: '/robot_api/video/list?pageindex=0' }],
+    ['a headline page of letters', { method: 'GET', url: '/robot_api/headline/list?pageindex=two' }],
+    [
+      'a headline page sent twice',
+      { method: 'GET', url: '/robot_api/headline/list?pageindex=1&pageindex=2' },
+    ],
+    [
+      'a record tab named like an object member',
+      { method: 'GET', url: '/robot_api/record/list?title=toString' },
+    ],
+    ['a search without keyword', { method: 'GET', url: '/robot_api/search?pageindex=1' }],
+    ['a share signature without address', { method: 'POST', url: '/api/wechat/checkPost', payload: {} }],
+  ] as Array<[string, InjectOptions]>)('%s', async (_case, request) => {
+    expectRefusal(await inject(app, request))
+  })
+
+  it.each([
+    ['an unknown API path', 'GET', '/robot_api/user/nothing'],
+    ['a POST-only path asked with GET', 'GET', '/robot_api/user/login'],
+    ['a GET-only path asked with POST', 'POST', '/robot_api/video/list'],
+    ['a picture outside the picture folders', 'GET', '/images/../sample-api/server.ts'],
+    ['an encoded climb out of the picture folder', 'GET', '/images/%2e%2e/%2e%2e/package.json'],
+    ['a picture of another kind', 'GET', '/images/toolimages/robot.exe'],
+    ['a download that does not exist', 'GET', '/downloads/other.apk'],
+  ] as const)('%s answers 404 with a refusal', async (_case, method, url) => {
+    const reply = await inject(app, { method, url })
+    expect(reply.status).toBe(404)
+    expectRefusal(reply)
+  })
+
+  it('keeps serving after a run of bad requests', async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        inject(app, form('user/login', i % 2 ? 'phone[]=1' : `phone=${'9'.repeat(i)}&password=`)),
+      ),
+    )
+    expect((await inject(app, { method: 'GET', url: '/robot_api/health' })).body).toEqual({ code: '1' })
+  })
+})

@@ -1,0 +1,45 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildServer, type ServerOptions } from './server'
+
+/** A quiet server with cheap password hashes, for tests. */
+export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ quiet: true, hashCost: 1024, ...options })
+}
+
+export interface Reply {
+  status: number
+  body: Record<string, unknown>
+  raw: string
+}
+
+async function send(app: FastifyInstance, options: InjectOptions): Promise<Reply> {
+  const res = await app.inject(options)
+  let body: Record<string, unknown> = {}
+  try {
+    body = JSON.parse(res.body) as Record<string, unknown>
+  } catch {
+    // Not JSON: the test looks at `raw`.
+  }
+  return { status: res.statusCode, body, raw: res.body }
+}
+
+/** POST with a form body, as the app's client sends it. */
+export function postForm(app: FastifyInstance, path: string, fields: Record<string, string | number> = {}) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  return send(app, {
+    method: 'POST',
+    url: `/robot_api/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  })
+}
+
+/** GET with a query string. */
+export function getQuery(app: FastifyInstance, path: string, query: Record<string, string | number> = {}) {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  return send(app, { method: 'GET', url: `/robot_api/${path}${search ? `?${search}` : ''}` })
+}
+
+export function inject(app: FastifyInstance, options: InjectOptions) {
+  return send(app, options)
+}
