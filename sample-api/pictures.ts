@@ -42,6 +42,12 @@ export const loveLines = [
   '今天的风好甜，可能是因为你在。',
 ]
 
+const CAPTIONS: Record<string, string> = {
+  'news/': '资讯',
+  'headline/': '微头条',
+  'share/': 'Qelvari恋爱话术',
+}
+
 function hue(seed: string): number {
   return createHash('sha256').update(seed).digest().readUInt16BE(0) % 360
 }
@@ -72,7 +78,7 @@ function textLines(
   return lines
     .map(
       (line, i) =>
-        `<text x="${x}" y="${y + i * size * 1.5}" font-size="${size}" fill="${fill}" text-anchor="${anchor}">${escapeHtml(line)}</text>`,
+        `<text x="${Math.round(x)}" y="${Math.round(y + i * size * 1.5)}" font-size="${size}" fill="${fill}" text-anchor="${anchor}">${escapeHtml(line)}</text>`,
     )
     .join('')
 }
@@ -192,5 +198,5 @@ export function renderPicture(
   if (folder === 'video/') return labelled(320, 176, note?.title ?? name, '视频', h)
   if (folder === 'teach/') return labelled(240, 180, note?.title ?? name, '学堂', h)
   if (folder.endsWith('emotion/')) return labelled(48, 48, '☺', '', h)
-  return labelled(300, 200, note?.title ?? name, folder.replace(/\/$/, ''), h)
+  return labelled(300, 200, note?.title ?? name, CAPTIONS[folder] ?? folder.replace(/\/$/, ''), h)
 }

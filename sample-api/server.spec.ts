@@ -213,6 +213,20 @@ describe('account and information calls', () => {
     if (code === '0') expect(body.error).toBeTruthy()
   })
 
+  it('API replies are never cached: they change and some carry a credential', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/robot_api/user/login',
+      payload: { phone: '13800138000', password: 'qelvari2026' },
+    })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(
+      (await app.inject({ method: 'GET', url: '/robot_api/headline/list?pageindex=1' })).headers[
+        'cache-control'
+      ],
+    ).toBe('no-store')
+  })
+
   it('api/wechat/checkPost answers the four signature fields for the page address', async () => {
     const { body } = await inject(app, {
       method: 'POST',

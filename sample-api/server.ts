@@ -127,6 +127,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const lookup = createArticleLookup(() => state.news.posts)
   await app.register(
     async (api) => {
+      // Replies change (new posts) and carry credentials: never cached.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('cache-control', 'no-store')
+        return payload
+      })
       api.get('/health', async () => ({ code: '1' }))
       registerUserRoutes(api, { accounts, settings, feedback: state.feedback })
       registerLibraryRoutes(api, lookup)
