@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createRobot } from './content/robot'
 import { getQuery, inject, postForm, testServer } from './test-helpers'
 
 const TYPE_LABELS = [
@@ -85,6 +86,16 @@ describe('library calls answer the fields the store reads', () => {
     })
     expect(body.code).toBe('1')
     expect(body.answer).not.toContain('onerror')
+  })
+
+  it.each([
+    ['Hi!', true],
+    ['你好呀', true],
+    ['this is it', false],
+    ['shiny day', false],
+  ])('the robot greets back on %j: %s', (question, greets) => {
+    const answer = createRobot()(question)
+    expect(/你好呀|在呢/.test(answer)).toBe(greets)
   })
 
   it('robot/randomDailog deals a new question with a list of replies each time', async () => {

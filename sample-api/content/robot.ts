@@ -77,12 +77,17 @@ const fallbacks = [
   '聊天最重要的是让对方感到轻松，试试先从她感兴趣的话题开始。',
 ]
 
+/** Latin keywords match whole words only ("hi" is not in "this"); Chinese ones anywhere. */
+function matches(question: string, keyword: string): boolean {
+  return /^[a-z]+$/.test(keyword) ? new RegExp(`\\b${keyword}\\b`).test(question) : question.includes(keyword)
+}
+
 /** A robot of its own: the answers of one rule take turns. */
 export function createRobot(): (question: string) => string {
   let turn = 0
   return (question) => {
     const q = question.toLowerCase()
-    const rule = rules.find((r) => r.keywords.some((k) => q.includes(k)))
+    const rule = rules.find((r) => r.keywords.some((k) => matches(q, k)))
     const answers = rule ? rule.answers : fallbacks
     turn = (turn + 1) % 1_000_000
     return answers[turn % answers.length]
