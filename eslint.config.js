@@ -8,6 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-e2e/**',
       'bench/floor/dist/**',
       'bench/results.json',
       'node_modules/**',
