@@ -1,5 +1,5 @@
-import { stat, readFile } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
+import { readdir, readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -47,6 +47,8 @@ const COMPRESSIBLE = new Set([
 
 type Encoding = 'br' | 'gzip'
 
+const MAX_CACHED = 400
+
 interface CachedFile {
   mtimeMs: number
   size: number
@@ -93,7 +95,10 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
 
   async function load(file: string): Promise<CachedFile | undefined> {
     const st = await stat(file).catch(() => undefined)
-    if (!st?.isFile()) return undefined
+    if (!st?.isFile()) {
+      cache.delete(file)
+      return undefined
+    }
     const known = cache.get(file)
     if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known
     const body = await readFile(file)
@@ -104,7 +109,13 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
       body,
       encoded: {},
     }
+    cache.delete(file)
     cache.set(file, entry)
+    // Files of earlier builds are never asked for again: drop the oldest beyond a bound.
+    for (const stale of cache.keys()) {
+      if (cache.size <= MAX_CACHED) break
+      cache.delete(stale)
+    }
     return entry
   }
 
@@ -119,6 +130,32 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
     if (path === '' || path.endsWith('/')) path += 'index.html'
     const file = resolve(root, '.' + (path.startsWith('/') ? path : '/' + path))
     return file.startsWith(root + sep) ? file : undefined
+  }
+
+  function encoded(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
+    let body = entry.encoded[encoding]
+    if (!body) {
+      body = encode(entry.body, encoding)
+      entry.encoded[encoding] = body
+      // A failed compression is retried on the next request rather than cached.
+      body.catch(() => delete entry.encoded[encoding])
+    }
+    return body
+  }
+
+  // Compresses the build in the background at start, so that no first visit waits for it.
+  async function warm(dir: string, depth: number): Promise<void> {
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => [])
+    for (const item of entries.slice(0, 500)) {
+      if (item.name.startsWith('.')) continue
+      const path = join(dir, item.name)
+      if (item.isDirectory() && depth < 4) await warm(path, depth + 1)
+      else if (item.isFile() && COMPRESSIBLE.has(extname(item.name).toLowerCase())) {
+        const entry = await load(path)
+        if (entry && entry.body.length > 256)
+          await Promise.allSettled([encoded(entry, 'br'), encoded(entry, 'gzip')])
+      }
+    }
   }
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
@@ -140,18 +177,12 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
     if (compressible) reply.header('vary', 'Accept-Encoding')
     const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : undefined
     if (!encoding) return reply.send(entry.body)
-    let encoded = entry.encoded[encoding]
-    if (!encoded) {
-      encoded = encode(entry.body, encoding)
-      entry.encoded[encoding] = encoded
-      // A failed compression is retried on the next request rather than cached.
-      encoded.catch(() => delete entry.encoded[encoding])
-    }
-    const body = await encoded
+    const body = await encoded(entry, encoding)
     return reply.header('content-encoding', encoding).header('content-length', body.length).send(body)
   }
 
   // Compressed here, once per file, so the global compression hook stays out of it.
+  void warm(root, 0).catch(() => {})
   app.get('/', { compress: false }, serve)
   app.get('/*', { compress: false }, serve)
 }
