@@ -1,0 +1,183 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { pageHelpers, storedSession, type ScreenKind } from './inpage'
+
+/** Chromium switches: no background traffic, nothing but the pages measured. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+]
+
+/** The phone every page is measured on. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const
+
+export const CPU_SLOWDOWN = 4
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS })
+}
+
+/** One request seen by the page, from the DevTools network events. */
+export interface RequestRecord {
+  url: string
+  method: string
+  postData?: string
+  type: string
+  mime: string
+  encoding: string
+  /** Monotonic seconds. */
+  start: number
+  end?: number
+  /** Bytes on the wire (headers and compressed body). */
+  bytes: number
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  requests: RequestRecord[]
+  close(): Promise<void>
+}
+
+export interface PageOptions {
+  kind: ScreenKind
+  /** Store a signed-in user before the app starts. */
+  session?: { phone: string; avatar: string }
+  /** CPU slow-down factor; 1 runs at full speed. */
+  slowdown?: number
+}
+
+/** A fresh context (empty cache and storage) with one page, its probes and its network log. */
+export async function openPhonePage(browser: Browser, options: PageOptions): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE })
+  if (options.session)
+    await context.addInitScript({ content: storedSession(options.session.phone, options.session.avatar) })
+  await context.addInitScript({ content: pageHelpers(options.kind) })
+  const page = await context.newPage()
+  // Dialogs (the web view's alert box) would block the page; answer them at once.
+  page.on('dialog', (d) => void d.dismiss().catch(() => undefined))
+  const cdp = await context.newCDPSession(page)
+  const byId = new Map<string, RequestRecord>()
+  const requests: RequestRecord[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (byId.has(e.requestId) || !/^https?:/.test(e.request.url)) return
+    const record: RequestRecord = {
+      url: e.request.url,
+      method: e.request.method,
+      postData: e.request.postData,
+      type: e.type ?? '',
+      mime: '',
+      encoding: '',
+      start: e.timestamp,
+      bytes: 0,
+    }
+    byId.set(e.requestId, record)
+    requests.push(record)
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const record = byId.get(e.requestId)
+    if (!record) return
+    record.mime = e.response.mimeType
+    record.type = e.type || record.type
+    const headers = Object.fromEntries(
+      Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]),
+    )
+    record.encoding = String(headers['content-encoding'] ?? '')
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const record = byId.get(e.requestId)
+    if (!record) return
+    record.end = e.timestamp
+    record.bytes = e.encodedDataLength
+  })
+  await cdp.send('Network.enable')
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? CPU_SLOWDOWN })
+  return {
+    context,
+    page,
+    cdp,
+    requests,
+    close: () => context.close().catch(() => undefined),
+  }
+}
+
+export function isScript(r: RequestRecord): boolean {
+  return r.type === 'Script' || /javascript|ecmascript/.test(r.mime)
+}
+
+export function isStyle(r: RequestRecord): boolean {
+  return r.type === 'Stylesheet' || r.mime === 'text/css'
+}
+
+export function isApiCall(r: RequestRecord): boolean {
+  return r.url.includes('/robot_api/') && (r.type === 'XHR' || r.type === 'Fetch')
+}
+
+/** Named performance counters of the page (cumulative counts and seconds, current heap). */
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await metrics(cdp)).JSHeapUsedSize ?? NaN
+}
+
+export interface FirstScreen {
+  /** ms from navigation start to the first frame showing the first screen (usable, maybe still sliding in). */
+  drawn: number
+  /** ms from navigation start to the first screen in place: wholly on screen, opaque, usable. */
+  ready: number
+  jsBytes: number
+  cssBytes: number
+  requests: number
+  /** Content-Encoding of the scripts (for the notes). */
+  encodings: string[]
+  /** The requests sent before the first screen: path, kind and bytes (0 while unfinished). */
+  sent: { path: string; type: string; bytes: number }[]
+}
+
+/** Loads `url` and waits for the probe's first screen; throws when it does not come within `timeoutMs`. */
+export async function loadFirstScreen(p: PhonePage, url: string, timeoutMs = 30_000): Promise<FirstScreen> {
+  await p.page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
+  await p.page.waitForFunction('window.__bench && window.__bench.ready !== undefined', null, {
+    timeout: timeoutMs,
+    polling: 100,
+  })
+  const { drawn, ready } = (await p.page.evaluate(
+    '({ drawn: window.__bench.drawn, ready: window.__bench.ready })',
+  )) as {
+    drawn: number | undefined
+    ready: number
+  }
+  const doc = p.requests.find((r) => r.type === 'Document')
+  const cutoff = (doc?.start ?? 0) + ready / 1000
+  const before = p.requests.filter((r) => r.start <= cutoff)
+  const loaded = before.filter((r) => r.end !== undefined && r.end <= cutoff + 0.001)
+  const sum = (list: RequestRecord[]) => list.reduce((n, r) => n + r.bytes, 0)
+  return {
+    drawn: drawn ?? ready,
+    ready,
+    jsBytes: sum(loaded.filter(isScript)),
+    cssBytes: sum(loaded.filter(isStyle)),
+    requests: before.length,
+    encodings: [...new Set(loaded.filter(isScript).map((r) => r.encoding || 'none'))],
+    sent: before.map((r) => ({
+      path: r.url.replace(/^https?:\/\/[^/]+/, ''),
+      type: r.type,
+      bytes: r.end !== undefined && r.end <= cutoff + 0.001 ? r.bytes : 0,
+    })),
+  }
+}
