@@ -113,6 +113,8 @@ interface TourResult {
   timedOut: number
   /** DOM nodes alive (attached or not) after one pass and after the later passes. */
   nodes: [number, number] | null
+  /** Heap after each pass, bytes. */
+  perPass: number[]
 }
 
 /** Heap after one pass over `paths` and after REPEAT_PASSES more, with the API calls of each change. */
@@ -131,6 +133,7 @@ async function tour(
     changes: 0,
     timedOut: 0,
     nodes: null,
+    perPass: [],
   }
   // Heap sizes do not depend on CPU speed: the tour runs at full speed to keep the run short.
   const p = await openPhonePage(browser, {
@@ -166,9 +169,14 @@ async function tour(
     await sleep(1500)
     result.heapOnce = await heapAfterGc(p.cdp)
     const nodesOnce = (await metrics(p.cdp)).Nodes
-    for (let i = 0; i < REPEAT_PASSES; i++) await pass()
+    result.perPass.push(result.heapOnce)
+    for (let i = 0; i < REPEAT_PASSES; i++) {
+      await pass()
+      if (i < REPEAT_PASSES - 1) result.perPass.push(await heapAfterGc(p.cdp))
+    }
     await sleep(1500)
     result.heapRepeated = await heapAfterGc(p.cdp)
+    result.perPass.push(result.heapRepeated)
     result.nodes = [nodesOnce, (await metrics(p.cdp)).Nodes]
   } catch (error) {
     notes.push(`${label}: route tour failed: ${errorText(error)}`)
@@ -199,7 +207,8 @@ function requestNotes(t: TourResult): string[] {
     `Route tour: ${t.changes} route changes, ${t.timedOut} did not finish within 8 s; ` +
       `${t.startCalls.length} API calls at start, ${firstCalls.length} in the first pass, ` +
       `${revisits.reduce((n, pass) => n + [...pass.values()].flat().length, 0)} in the ${revisits.length} later passes; ` +
-      `DOM nodes after the first pass ${t.nodes?.[0] ?? 'n/a'}, after the later ones ${t.nodes?.[1] ?? 'n/a'}`,
+      `DOM nodes after the first pass ${t.nodes?.[0] ?? 'n/a'}, after the later ones ${t.nodes?.[1] ?? 'n/a'}; ` +
+      `heap after each pass (MiB): ${t.perPass.map((b) => (b / MiB).toFixed(2)).join(', ') || 'n/a'}`,
     `Fetched at start and again on the first visit: ${listOrNone(again)}`,
     `The same call more than once (start and first pass): ${listOrNone(sameTwice)}`,
     `Fetching again on every revisit: ${listOrNone(refetch)}`,

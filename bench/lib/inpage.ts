@@ -29,6 +29,19 @@ const HELPERS = String.raw`
     return document.evaluate("//*[normalize-space(text())='" + text + "']", document, null,
       XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
   }
+  // The probe runs every frame: it searches the page again only after the page changed.
+  var changed = true
+  var found = {}
+  var watcher = new MutationObserver(function () { changed = true })
+  watcher.observe(document, { childList: true, subtree: true, characterData: true })
+  function findText(text) {
+    var el = found[text]
+    if (el && el.isConnected && el.textContent.trim() === text) return el
+    if (!changed) return null
+    el = byText(text)
+    if (el) found[text] = el
+    return el
+  }
   function buttonsEnabled(root) {
     var list = root.querySelectorAll('button')
     if (list.length === 0) return false
@@ -57,8 +70,8 @@ const HELPERS = String.raw`
     },
     home: function () {
       if (document.querySelector('.login-active')) return 0
-      var title = byText('恋爱话术库')
-      return title && byText('场景搭讪') ? placement(title) : 0
+      var title = findText('恋爱话术库')
+      return title && findText('场景搭讪') ? placement(title) : 0
     },
     floor: function () {
       var title = document.querySelector('.floor-title')
@@ -70,12 +83,15 @@ const HELPERS = String.raw`
     var drawnSeen = false
     var tick = function () {
       var state = check()
+      changed = false
       if (state >= 1 && !drawnSeen) {
         drawnSeen = true
         afterPaint(function () { bench.drawn = performance.now() })
       }
-      if (state === 2) afterPaint(function () { bench.ready = performance.now() })
-      else requestAnimationFrame(tick)
+      if (state === 2) {
+        watcher.disconnect()
+        afterPaint(function () { bench.ready = performance.now() })
+      } else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   }
