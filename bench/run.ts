@@ -268,22 +268,30 @@ function medianOf<T>(list: readonly T[], pick: (x: T) => number, scale = 1): num
   return m === null ? null : m / scale
 }
 
-function startNotes(report: StartReport): string[] {
-  const lines = report.files.map(
-    (f) => `  ${f.file}: ${(f.raw / KiB).toFixed(1)} KiB, gzip ${(f.gzip / KiB).toFixed(1)} KiB`,
-  )
-  // Module weights are each module minified and compressed alone: shown as shares of the real gzip size.
+/** Each group's part of the start chunks' real gzip size (module weights are only relative). */
+function gzipShares(report: StartReport): Map<string, number> {
   const weights = report.groups.reduce((n, g) => n + g.bytes, 0)
   const gzip = report.files.reduce((n, f) => n + f.gzip, 0)
-  const top = report.groups.slice(0, 14).map((g) => {
-    const share = g.bytes / weights
-    return `  ${g.name.padEnd(34)} ≈${((share * gzip) / KiB).toFixed(1).padStart(5)} KiB gzip (${(100 * share).toFixed(0)} %)`
-  })
+  return new Map(report.groups.map((g) => [g.name, weights ? (g.bytes / weights) * gzip : 0]))
+}
+
+function startNotes(report: StartReport, floor: StartReport): string[] {
+  const kib = (bytes: number) => `≈${(bytes / KiB).toFixed(1).padStart(5)} KiB gzip`
+  const files = (r: StartReport) =>
+    r.files.map((f) => `${f.file} ${(f.raw / KiB).toFixed(1)} KiB, gzip ${(f.gzip / KiB).toFixed(1)} KiB`)
+  const app = gzipShares(report)
+  const floorShares = gzipShares(floor)
+  const top = [...app].slice(0, 14).map(([name, bytes]) => `  ${name.padEnd(34)} ${kib(bytes)}`)
+  const extra = [...app]
+    .filter(([name]) => !floorShares.has(name))
+    .slice(0, 14)
+    .map(([name, bytes]) => `  ${name.padEnd(34)} ${kib(bytes)}`)
   return [
-    'Start chunks of the app (loaded before any screen):',
-    ...lines,
-    'Largest parts of the start chunks:',
+    `Start chunks (loaded before any screen): app ${files(report).join('; ')}; floor ${files(floor).join('; ')}`,
+    "Largest parts of the app's start chunks:",
     ...top,
+    "Parts of the app's start chunks that the floor does not have:",
+    ...extra,
     `Screens inside the start chunks: ${report.screensInStart.length ? report.screensInStart.join(', ') : 'none'}`,
     `Screen-only libraries inside the start chunks: ${report.heavyInStart.length ? report.heavyInStart.join(', ') : 'none'}`,
   ]
@@ -298,6 +306,7 @@ async function main(): Promise<number> {
   const work = mkdtempSync(join(tmpdir(), 'qelvari-bench-'))
   const appDir = join(work, 'app')
   const chunksFile = join(work, 'chunks.json')
+  const floorChunksFile = join(work, 'floor-chunks.json')
   const servers: RunningServer[] = []
   let browser: Browser | undefined
   try {
@@ -305,8 +314,9 @@ async function main(): Promise<number> {
     viteBuild(['--config', join('bench', 'app.vite.config.ts'), '--outDir', appDir, '--emptyOutDir'], {
       BENCH_CHUNK_REPORT: chunksFile,
     })
-    viteBuild(['--config', join(FLOOR_DIR, 'vite.config.ts')])
+    viteBuild(['--config', join(FLOOR_DIR, 'vite.config.ts')], { BENCH_CHUNK_REPORT: floorChunksFile })
     const start = startReport(chunksFile, appDir)
+    const floorStart = startReport(floorChunksFile, join(FLOOR_DIR, 'dist'))
 
     const app = await startSampleApi(appDir)
     servers.push(app)
@@ -463,7 +473,7 @@ async function main(): Promise<number> {
       [...new Set(list.flatMap((f) => f.encodings))].join(', ') || 'n/a'
     const extra = [
       `Script encodings: app ${encodings(signedIn.first)}, floor ${encodings(fl)}`,
-      ...startNotes(start),
+      ...startNotes(start, floorStart),
       ...sentNotes('Requests before the login sheet shows', signedOut.first),
       ...sentNotes('Requests before the library home shows', signedIn.first),
       `Requests sent twice while the library home starts: ${listOrNone(duplicates(signedIn.lastRequests))}`,

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { ChunkInfo } from '../app.vite.config'
+import type { ChunkInfo } from './chunkReport'
 
 const VITE = join('node_modules', '.bin', 'vite')
 
