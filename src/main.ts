@@ -4,14 +4,27 @@ import App from './App.vue'
 import { startScript } from './start'
 import { componentRegistry, mountIconSprite, toastPlugin } from '@/components'
 import { clipboardPlugin } from '@/plugins/clipboard'
-import { createAppRouter } from '@/router'
+import { createAppRouter, viewMap } from '@/router'
 import { createAppStore, storeKey } from '@/store'
 import { vFocus, vScroll, vTitle } from '@/utils/directives'
 import { back, makePushTolerant, skip } from '@/utils/navigation'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
 
+/** A signed-in start lands on the library home: fetch its code while the credential loads. */
+function warmStartScreen(): void {
+  const atStart = ['', '#', '#/', '#/msite'].includes(location.hash)
+  let signedIn = false
+  try {
+    signedIn = !!localStorage.getItem('phone')
+  } catch {
+    // storage may be unavailable; the router loads the screen as usual
+  }
+  if (atStart && signedIn) viewMap['Msite/Msite']?.().catch(() => undefined)
+}
+
 async function bootstrap(): Promise<void> {
+  warmStartScreen()
   // The session's credential must be in memory before the store restores the user.
   await userStorage.init().catch(() => undefined)
   const store = createAppStore()

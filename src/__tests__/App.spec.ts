@@ -55,6 +55,17 @@ describe('transition of a route change', () => {
     expect(await enter(wrapper, () => router.push(path), name)).toContain(`${transition}-enter-active`)
   })
 
+  it('the first screen of the run shows without sliding in', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    router.animate = 0
+    const wrapper = mount(App, {
+      global: { plugins: [router, [makeStore(), storeKey]], stubs: { transition: false } },
+      attachTo: document.body,
+    })
+    const classes = await enter(wrapper, () => router.push('/left'), 'Left')
+    expect(classes.some((c) => c.includes('enter'))).toBe(false)
+  })
+
   it('a route without slide changes without a transition', async () => {
     const { wrapper, router } = await mountApp()
     const classes = await enter(wrapper, () => router.push('/plain'), 'Plain')
