@@ -1,42 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { Screens } from './support/screens'
 import { TabBar, routePath, signIn } from './support/shell'
-
-/** The library screens as the user sees them. */
-class Library {
-  readonly toast: Locator
-  readonly home: Locator
-  readonly search: Locator
-  readonly list: Locator
-  readonly teach: Locator
-  readonly article: Locator
-
-  constructor(readonly page: Page) {
-    this.toast = page.locator('.lx-toast')
-    this.home = page.locator('.msite')
-    this.search = page.locator('.huashu-search')
-    this.list = page.locator('.search-list')
-    this.teach = page.locator('.teach')
-    this.article = page.locator('.article')
-  }
-
-  typeButton(label: string): Locator {
-    return this.home.locator('.type-button', { hasText: label })
-  }
-
-  get searchField(): Locator {
-    return this.search.getByPlaceholder('请输入关键词搜索撩妹话术')
-  }
-
-  get searchButton(): Locator {
-    return this.search.getByRole('button', { name: '搜索' })
-  }
-
-  /** Waits for a toast to pass, so the next one is not dropped. */
-  async toastGone(): Promise<void> {
-    await expect(this.toast).toBeHidden({ timeout: 4000 })
-  }
-}
 
 /** Counts the calls that reach `path` of the API. */
 function countCalls(page: Page, path: string): () => number {
@@ -51,7 +16,7 @@ test.describe('library', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
   test('search from the home, copy a line and find exactly it on the clipboard', async ({ page }) => {
-    const library = new Library(page)
+    const library = new Screens(page)
     const searches = countCalls(page, 'robot/dailog')
     await signIn(page)
 
@@ -88,7 +53,7 @@ test.describe('library', () => {
   })
 
   test('a type opens its list under the reply title, and back slides right to the home', async ({ page }) => {
-    const library = new Library(page)
+    const library = new Screens(page)
     await signIn(page)
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/robot_api/robot/mSeachList'))
@@ -117,7 +82,7 @@ test.describe('library', () => {
   })
 
   test('an article body is cleaned before it shows, and every visit fetches it again', async ({ page }) => {
-    const library = new Library(page)
+    const library = new Screens(page)
     await page.addInitScript(() => {
       const w = window as unknown as { __alerts: number; __hit?: number }
       w.__alerts = 0

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type Page, type Route } from '@playwright/test'
 
 /** What went wrong in the page during a test. */
 export interface PageTrouble {
@@ -169,39 +169,4 @@ export async function expectNoSpinner(page: Page, timeout = 10_000): Promise<voi
   }
 }
 
-/** The library screens' parts that the suites look at. */
-export class Screens {
-  readonly toast: Locator
-  readonly home: Locator
-  readonly list: Locator
-  readonly search: Locator
-  readonly teach: Locator
-  readonly article: Locator
-  readonly teachContent: Locator
-
-  constructor(readonly page: Page) {
-    this.toast = page.locator('.lx-toast')
-    this.home = page.locator('.msite')
-    this.list = page.locator('.search-list')
-    this.search = page.locator('.huashu-search')
-    this.teach = page.locator('.teach')
-    this.article = page.locator('.article')
-    this.teachContent = page.locator('.teach-content')
-  }
-
-  typeButton(label: string): Locator {
-    return this.home.locator('.type-button', { hasText: label })
-  }
-
-  get searchField(): Locator {
-    return this.search.getByPlaceholder('请输入关键词搜索撩妹话术')
-  }
-
-  get searchButton(): Locator {
-    return this.search.getByRole('button', { name: '搜索' })
-  }
-
-  get teachRows(): Locator {
-    return this.teach.locator('.teach-item')
-  }
-}
+export { Screens } from './screens'
