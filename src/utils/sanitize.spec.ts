@@ -58,6 +58,8 @@ describe('sanitizeHtml', () => {
     ['javascript: hidden by blanks', '<a href=" java&#9;script:alert(1)">x</a>'],
     ['data:', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
     ['vbscript:', '<a href="vbscript:msgbox">x</a>'],
+    ['h323: (a scheme with digits)', '<a href="h323:call">x</a>'],
+    ['web+app1: (a custom scheme)', '<a href="web+app1:open">x</a>'],
   ])('drops a %s link address', (_case, html) => {
     expect(parse(html).querySelector('a')?.hasAttribute('href')).toBe(false)
   })
@@ -69,8 +71,38 @@ describe('sanitizeHtml', () => {
     expect(parse(html).querySelector('img')?.hasAttribute('src')).toBe(false)
   })
 
-  it('opens kept links outside the app view', () => {
-    const link = parse('<a href="https://example.com/x">x</a>').querySelector('a')
+  it.each([
+    ['a plain relative path', '<a href="part/one:two.html">x</a>', 'part/one:two.html'],
+    ['a path starting with a digit', '<a href="1x:y">x</a>', '1x:y'],
+  ])('keeps %s as a link address', (_case, html, href) => {
+    expect(parse(html).querySelector('a')?.getAttribute('href')).toBe(href)
+  })
+
+  it.each([
+    ['a data: candidate', '<img src="a.png" srcset="b.png 1x, data:image/png;base64,AAAA 2x">'],
+    ['a javascript: candidate', '<img src="a.png" srcset="javascript:alert(1) 2x">'],
+  ])('drops a picture set with %s, keeping the picture', (_case, html) => {
+    const img = parse(html).querySelector('img')
+    expect(img?.getAttribute('src')).toBe('a.png')
+    expect(img?.hasAttribute('srcset')).toBe(false)
+  })
+
+  it('keeps a picture set of real addresses', () => {
+    const img = parse('<img src="a.png" srcset="/images/a@2x.png 2x, https://pic.example/a@3x.png 3x">')
+    expect(img.querySelector('img')?.getAttribute('srcset')).toBe(
+      '/images/a@2x.png 2x, https://pic.example/a@3x.png 3x',
+    )
+  })
+
+  it.each([
+    ['a link', '<a href="https://example.com/x">x</a>', 'a'],
+    [
+      'a picture-map area',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/x"></map>',
+      'area',
+    ],
+  ])('opens %s outside the app view', (_case, html, selector) => {
+    const link = parse(html).querySelector(selector)
     expect(link?.getAttribute('href')).toBe('https://example.com/x')
     expect(link?.getAttribute('target')).toBe('_blank')
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')

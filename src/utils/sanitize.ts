@@ -7,8 +7,9 @@ import DOMPurify from 'dompurify'
  * frames and any address that is not http(s) or relative go.
  */
 
-// http(s), or an address without a scheme (relative path, "#x", "?q", "//host")
-const SAFE_ADDRESS = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// http(s), or an address without a scheme (relative path, "#x", "?q", "//host"); a scheme is a
+// letter followed by letters, digits, "+", "-" or ".", so "h323:" is one and "a/b:c" is a path
+const SAFE_ADDRESS = /^(?:https?:|[^a-z]|[a-z][a-z\d+.-]*(?:[^a-z\d+.\-:]|$))/i
 // the characters DOMPurify also ignores when it checks an address
 const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g // eslint-disable-line no-control-regex
 
@@ -32,6 +33,10 @@ const CONFIG = {
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }
 
+function isSafeAddress(address: string): boolean {
+  return SAFE_ADDRESS.test(address.replace(IGNORED_IN_ADDRESS, ''))
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -42,10 +47,18 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (!(node instanceof Element)) return
       const src = node.getAttribute('src')
       // DOMPurify lets data: pictures through on its own; we keep pictures to real addresses
-      if (src !== null && !SAFE_ADDRESS.test(src.replace(IGNORED_IN_ADDRESS, ''))) {
+      if (src !== null && !isSafeAddress(src)) {
         node.removeAttribute('src')
       }
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
+      // DOMPurify checks a picture set as one text, so a data: candidate after the first slips through
+      const srcset = node.getAttribute('srcset')
+      if (
+        srcset !== null &&
+        !srcset.split(',').every((part) => part.trim() === '' || isSafeAddress(part.trim()))
+      ) {
+        node.removeAttribute('srcset')
+      }
+      if ((node.tagName === 'A' || node.tagName === 'AREA') && node.hasAttribute('href')) {
         // a link must not replace the app in its one web view
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
