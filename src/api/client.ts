@@ -135,6 +135,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     // a time-out reports ETIMEDOUT, told apart from an aborted request
     transitional: { clarifyTimeoutError: true },
     headers: NO_EXTRA_HEADERS,
+    // axios would copy an XSRF-TOKEN cookie of the page into a header of its own
+    withXSRFToken: false,
     // Bodies are sent as given (form text, FormData), never re-encoded as JSON.
     transformRequest: [(data: unknown) => data],
     paramsSerializer: { serialize: (params) => encodeFields(params as QueryFields).toString() },
