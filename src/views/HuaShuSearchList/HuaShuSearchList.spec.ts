@@ -127,6 +127,18 @@ describe('HuaShuSearchList', () => {
     expect(store.state.mSearchList.searchKeyword).toBe('约')
   })
 
+  it('does not search on an Enter that belongs to an open composition', async () => {
+    api.on('robot/dailog', { code: '1', dia: found('a') })
+    const { field, type } = await openSearch()
+    await type('约会')
+    await field().trigger('keyup', { key: 'Enter', isComposing: true })
+    await flushPromises()
+    expect(api.post).not.toHaveBeenCalled()
+    await field().trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(api.calls('robot/dailog')).toEqual([{ msg: '约会', phone: '13800138000' }])
+  })
+
   it('leaves half-typed text alone when a reply lands during a composition', async () => {
     const reply = deferred()
     api.on('robot/dailog', () => reply.promise)
