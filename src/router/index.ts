@@ -1,6 +1,8 @@
 import {
   createRouter,
   createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
   type RouteLocationNormalized,
   type Router,
   type RouterHistory,
@@ -46,14 +48,32 @@ export function afterRoute(store: RouterStore, to: RouteLocationNormalized): voi
 export function createAppRouter(store: RouterStore, history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes: constantRouterMap })
   router.animate = 0
-  router.beforeEach((to) => guardRoute(store, to))
+  // The change whose guard raised the mask. When a newer change overtakes it
+  // (a back press while its code loads), it never completes, and a mask left
+  // up for it would cover the app, the tab bar and the login sheet for good.
+  let maskOwner: RouteLocationNormalized | null = null
+  const lowerOrphanedMask = (): void => {
+    maskOwner = null
+    store.state.app.pageLoading = false
+  }
+  router.beforeEach((to) => {
+    const allowed = guardRoute(store, to)
+    if (allowed && to.meta.page && !to.meta.login) maskOwner = to
+    return allowed
+  })
   router.afterEach((to, _from, failure) => {
     if (!failure) afterRoute(store, to)
+    if (!maskOwner) return
+    if (to === maskOwner) {
+      if (failure) lowerOrphanedMask()
+      else maskOwner = null
+    } else if (!isNavigationFailure(failure, NavigationFailureType.cancelled)) {
+      // Completed, stopped or redundant: this is the latest change, so the owner was overtaken.
+      lowerOrphanedMask()
+    }
   })
   // A screen whose code fails to load would leave the mask up over a screen
   // that never comes; lower it so the current screen can be used again.
-  router.onError(() => {
-    store.state.app.pageLoading = false
-  })
+  router.onError(lowerOrphanedMask)
   return router
 }

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { defineComponent, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_TITLE, constantRouterMap, createAppRouter, view, viewKey, viewMap, type RouterStore } from '..'
@@ -84,6 +85,68 @@ describe('route guard', () => {
     await expect(router.push('/broken')).rejects.toThrow('chunk')
     expect(router.currentRoute.value.path).toBe('/register')
     expect(store.state.app.pageLoading).toBe(false)
+  })
+
+  describe('a change overtaken while its screen loads', () => {
+    /** A `page` route whose code arrives when the test says so. */
+    function slowRoute(router: Router, path: string): () => void {
+      let release: () => void = () => undefined
+      router.addRoute({
+        path,
+        meta: { page: true },
+        component: () =>
+          new Promise((resolve) => {
+            release = () => resolve(defineComponent({ render: () => null }))
+          }),
+      })
+      return () => release()
+    }
+
+    // next overtakes /slow: completes without the mask, is stopped by the guard, is redundant, completes with it
+    it.each`
+      next           | signedIn | lands
+      ${'/register'} | ${false} | ${'/register'}
+      ${'/msite'}    | ${false} | ${'/aboutUs'}
+      ${'/aboutUs'}  | ${false} | ${'/aboutUs'}
+      ${'/msite'}    | ${true}  | ${'/msite'}
+    `(
+      'then $next (signed in: $signedIn): lands on $lands and the mask goes',
+      async ({ next, signedIn, lands }) => {
+        const store = makeStore(signedIn ? '13800138000' : '')
+        const router = createAppRouter(store, createMemoryHistory())
+        await startOn(router, '/aboutUs')
+        const release = slowRoute(router, '/slow')
+        const overtaken = router.push('/slow')
+        await flushPromises()
+        expect(store.state.app.pageLoading).toBe(true)
+        await router.push(next)
+        expect(router.currentRoute.value.path).toBe(lands)
+        expect(store.state.app.pageLoading).toBe(false)
+        release()
+        await overtaken
+        expect(router.currentRoute.value.path).toBe(lands)
+        expect(store.state.app.pageLoading).toBe(false)
+      },
+    )
+
+    it('keeps the mask of the newer change until that one completes', async () => {
+      const store = makeStore()
+      const router = createAppRouter(store, createMemoryHistory())
+      await startOn(router, '/aboutUs')
+      const releaseFirst = slowRoute(router, '/slow')
+      const releaseSecond = slowRoute(router, '/slower')
+      const first = router.push('/slow')
+      await flushPromises()
+      const second = router.push('/slower')
+      await flushPromises()
+      releaseFirst()
+      await first
+      expect(store.state.app.pageLoading).toBe(true)
+      releaseSecond()
+      await second
+      expect(router.currentRoute.value.path).toBe('/slower')
+      expect(store.state.app.pageLoading).toBe(false)
+    })
   })
 
   it('starts with no one-shot transition', () => {
