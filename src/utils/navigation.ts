@@ -28,5 +28,12 @@ export function skip(router: Router, id: string | number): void {
  */
 export function makePushTolerant(router: Router): void {
   const original = router.push.bind(router)
-  router.push = ((to: RouteLocationRaw) => original(to).catch((error: unknown) => error)) as Router['push']
+  router.push = ((to: RouteLocationRaw) => {
+    try {
+      return original(to).catch((error: unknown) => error)
+    } catch (error) {
+      // a location that cannot be resolved throws before any navigation starts
+      return Promise.resolve(error)
+    }
+  }) as Router['push']
 }
