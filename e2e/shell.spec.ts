@@ -1,5 +1,6 @@
 import { installFakeBridge } from './support/bridge'
 import { expect, test } from './support/fixtures'
+import { Screens } from './support/screens'
 import {
   APP_TITLE,
   LoginSheet,
@@ -149,6 +150,23 @@ test.describe('signed in', () => {
     await tabs.tab('学堂').click()
     await expect.poll(() => routePath(page)).toBe('/teach')
     expect(await tabs.current()).toBe('学堂')
+  })
+
+  test('a screen opened again shows where it was scrolled to', async ({ page }) => {
+    await signIn(page)
+    const tabs = new TabBar(page)
+    const teach = new Screens(page).teach
+    await tabs.tab('学堂').click()
+    await expect(teach).toBeVisible()
+    await expect.poll(() => teach.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(150)
+    await teach.evaluate((el) => {
+      el.scrollTop = 150
+    })
+    await tabs.tab('首页').click()
+    await expect(teach).toHaveCount(0)
+    await tabs.tab('学堂').click()
+    await expect(teach).toBeVisible()
+    await expect.poll(() => teach.evaluate((el) => el.scrollTop)).toBe(150)
   })
 
   test('the credential stays out of plain storage, cookies and the address', async ({ page, context }) => {
