@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives, type Directive } from 'vue'
 import { SCROLL_OFFSET, vFocus, vScroll, vTitle, type ScrollValue } from './directives'
+import { deferred } from '../../tests/support/testing'
 
 /** A list element of `height` px over content `contentHeight` px high (happy-dom does no layout). */
 function sizeList(el: HTMLElement, height: number, contentHeight: number): void {
@@ -32,16 +33,6 @@ function mountList(value: ScrollValue, { height = 500, contentHeight = 2000 } = 
   return { wrapper, el, scrollTo }
 }
 
-function deferred() {
-  let resolve!: () => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -59,7 +50,7 @@ describe('v-scroll', () => {
   })
 
   it('makes no second call while one is pending, and calls again after it completes', async () => {
-    const pending = deferred()
+    const pending = deferred<void>()
     const loadingMore = vi.fn(() => pending.promise)
     const { scrollTo } = mountList(loadingMore)
     scrollTo(1500)

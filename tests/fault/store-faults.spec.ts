@@ -11,6 +11,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/config'
 import { createAppStore, type ActionType, type AppStore } from '@/store'
 import { createUserStorage } from '@/utils/storage'
+import { memoryVault } from '../support/testing'
 
 const TIMEOUT = 200
 
@@ -456,7 +457,7 @@ const cases: ActionCase[] = [
 // ---- running one case ----
 
 async function freshStore(client: ApiClient): Promise<AppStore> {
-  const storage = createUserStorage({ get: async () => '', set: async () => {}, remove: async () => {} })
+  const storage = createUserStorage(memoryVault())
   await storage.init()
   return createAppStore({ client, storage })
 }

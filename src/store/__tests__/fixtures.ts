@@ -1,8 +1,10 @@
-import { vi } from 'vitest'
 import type { ApiClient } from '@/api/client'
 import type { CredentialStore } from '@/platform/credential'
 import { createUserStorage, type UserStorage } from '@/utils/storage'
 import { createAppStore } from '../index'
+import { memoryVault } from '../../../tests/support/testing'
+
+export { memoryVault }
 import type { AppStore } from '../types'
 
 export interface Call {
@@ -59,21 +61,6 @@ export function manualClient() {
 /** Lets settled promises run their continuations. */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
-}
-
-/** A credential store kept in memory. */
-export function memoryVault(initial = ''): CredentialStore & { value: string } {
-  const vault = {
-    value: initial,
-    get: vi.fn(async () => vault.value),
-    set: vi.fn(async (v: string) => {
-      vault.value = v
-    }),
-    remove: vi.fn(async () => {
-      vault.value = ''
-    }),
-  }
-  return vault
 }
 
 /** A fresh store over `client` and a user storage on `vault`, as the app starts it. */

@@ -9,9 +9,11 @@ import { createMemoryHistory, createRouter, RouterView, type Router, type RouteR
 import { ApiError, type ApiClient } from '@/api/client'
 import type { FormFields } from '@/api/types'
 import { resetToastForTests } from '@/components/toast'
-import { createAppStore, storeKey, type AppStore } from '@/store'
-import { createUserStorage } from '@/utils/storage'
+import { storeKey, type AppStore } from '@/store'
 import { makePushTolerant } from '@/utils/navigation'
+import { makeTestStore } from '../../../../tests/support/testing'
+
+export { deferred } from '../../../../tests/support/testing'
 
 type Handler = (fields: FormFields | undefined) => unknown
 
@@ -44,22 +46,9 @@ export function createFakeClient() {
 
 export type FakeClient = ReturnType<typeof createFakeClient>
 
-/** A reply that arrives only when the test says so. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
+/** A fresh store over `client`, signed in as `phone`. */
 export function createTestStore(client: ApiClient, phone = '13800138000'): AppStore {
-  const vault = { get: async () => '', set: async () => {}, remove: async () => {} }
-  const store = createAppStore({ client, storage: createUserStorage(vault) })
-  store.state.user.user.name = phone
-  return store
+  return makeTestStore(client, phone)
 }
 
 const Elsewhere = defineComponent({
