@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { closedBase, startTestServer, type TestServer } from '../../tests/support/httpServer'
 import { ApiError, createApiClient, encodeFields, isApiError } from './client'
 
 interface Seen {
@@ -57,29 +57,20 @@ const routes: Record<string, Route> = {
   },
 }
 
-let server: Server
+let server: TestServer
 let base: string
 let seen: Seen[] = []
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.setEncoding('utf8')
-    req.on('data', (chunk: string) => (body += chunk))
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
-      const route = routes[(req.url ?? '').split('?')[0]] ?? json(200, { code: '1', echo: true })
-      route(req, res)
-    })
+  server = await startTestServer((req, body, res) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+    const route = routes[(req.url ?? '').split('?')[0]] ?? json(200, { code: '1', echo: true })
+    route(req, res)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/robot_api/`
+  base = server.base
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   seen = []
@@ -142,11 +133,7 @@ describe('answers and failures', () => {
   })
 
   it('fails without server text when nobody listens', async () => {
-    const closed = createServer()
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
-    const port = (closed.address() as AddressInfo).port
-    await new Promise((resolve) => closed.close(resolve))
-    const refused = createApiClient({ baseURL: `http://127.0.0.1:${port}/robot_api/` })
+    const refused = createApiClient({ baseURL: await closedBase() })
     for (const call of [refused.get('ok'), refused.post('ok'), refused.postFile('ok', 'x')]) {
       expect(await failure(call)).toMatchObject({ kind: 'network', status: 0, message: '' })
     }

@@ -3,14 +3,14 @@
  * answer, over a real local HTTP server: what the action answers, what it
  * keeps, and that a failure leaves the store as it was.
  */
-import { createServer, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApiClient, isApiError, type ApiClient, type ApiFailureKind } from '@/api/client'
 import type { ReplyEnvelope } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/config'
 import { createAppStore, type ActionType, type AppStore } from '@/store'
 import { createUserStorage } from '@/utils/storage'
+import { closedBase, startTestServer, type TestServer } from '../support/httpServer'
 import { memoryVault } from '../support/testing'
 
 const TIMEOUT = 200
@@ -26,35 +26,22 @@ const sendJson =
     res.end(JSON.stringify(body))
   }
 
-let server: Server
+let server: TestServer
 let baseURL: string
 let closedBaseURL: string
 let answer: Answer = sendJson(200, {})
 let requests: string[] = []
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.setEncoding('utf8')
-    req.on('data', (chunk: string) => (body += chunk))
-    req.on('end', () => {
-      requests.push(`${req.method} ${req.url} ${body}`.trim())
-      answer(res)
-    })
+  server = await startTestServer((req, body, res) => {
+    requests.push(`${req.method} ${req.url} ${body}`.trim())
+    answer(res)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/robot_api/`
-
-  const closed = createServer()
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
-  closedBaseURL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/robot_api/`
-  await new Promise((resolve) => closed.close(resolve))
+  baseURL = server.base
+  closedBaseURL = await closedBase()
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-})
+afterAll(() => server.close())
 
 beforeEach(() => {
   localStorage.clear()
