@@ -1,39 +1,10 @@
-import type { Page } from '@playwright/test'
 import { installFakeBridge } from './support/bridge'
-import {
-  FAULTS,
-  Screens,
-  expect,
-  expectNoSpinner,
-  faultPath,
-  settledCount,
-  test,
-  waitSettled,
-  type FaultedPath,
-} from './support/faults'
+import { Screens, expect, expectNoSpinner, test, waitSettled } from './support/faults'
+import { runFaultCases, screenCase } from './support/faultCases'
 import { LoginSheet, SAMPLE_ACCOUNT, TabBar, routePath, signIn, visitHash } from './support/shell'
 
 // Every screen against every fault: many short tests, spread over the workers.
 test.describe.configure({ mode: 'parallel' })
-
-/** One request of one screen, and what must hold once it has failed. */
-interface ScreenCase<Kept> {
-  screen: string
-  action: string
-  /** The API paths whose answers go wrong. */
-  paths: string[]
-  /** Brings the app up to the action, with content in place; returns what must survive the fault. */
-  prepare(page: Page): Promise<Kept>
-  /** The user's step that sends the failing request. */
-  act(page: Page, kept: Kept): Promise<void>
-  /** What the user sees once the request has failed. */
-  after(page: Page, kept: Kept, faults: FaultedPath[]): Promise<void>
-}
-
-// The table holds cases of different kept content; each case is checked against itself alone.
-function screenCase<Kept>(c: ScreenCase<Kept>): ScreenCase<unknown> {
-  return c as ScreenCase<unknown>
-}
 
 const listContent = (s: Screens) =>
   Promise.all([s.list.locator('.title').textContent(), s.list.locator('.dialogue-card').allTextContents()])
@@ -265,25 +236,4 @@ const CASES = [
   }),
 ]
 
-for (const c of CASES) {
-  test.describe(`${c.screen}: ${c.action}`, () => {
-    for (const fault of FAULTS) {
-      test(`${fault.name} on ${c.paths.join(', ')}`, async ({ page }) => {
-        const kept = await c.prepare(page)
-        const before = await Promise.all(c.paths.map((path) => settledCount(page, path)))
-        const faults = await Promise.all(c.paths.map((path) => faultPath(page, path, fault)))
-        await c.act(page, kept)
-        for (const [index, path] of c.paths.entries()) {
-          await expect
-            .poll(() => faults[index].hits(), { message: `${path} met the fault` })
-            .toBeGreaterThan(0)
-        }
-        await c.after(page, kept, faults)
-        // every faulted request has ended by now, none is left hanging
-        for (const [index, path] of c.paths.entries()) {
-          expect(await settledCount(page, path)).toBeGreaterThan(before[index])
-        }
-      })
-    }
-  })
-}
+runFaultCases(CASES)
