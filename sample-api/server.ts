@@ -4,6 +4,7 @@ import fastifyFormbody from '@fastify/formbody'
 import { AccountStore } from './accounts'
 import { readSettings, type SampleSettings } from './settings'
 import { registerStaticApp } from './static'
+import { registerClipRoutes } from './clips'
 import { renderPicture, type PictureNote } from './pictures'
 import { registerUserRoutes, type UserRouteContext } from './routes/user'
 import { registerLibraryRoutes } from './routes/library'
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
   registerShareRoute(app, settings.wechatAppId)
 
+  registerClipRoutes(app)
   const notes = pictureNotes()
   for (const area of ['images', 'pictures']) {
     app.get(`/${area}/*`, async (request, reply) => {

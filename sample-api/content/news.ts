@@ -2,6 +2,8 @@
  * Sample news: channel pages, videos, short posts, the record tabs and the
  * article search. Every list holds items with none, one, two and three pictures.
  */
+import { clipAddress } from '../clips'
+
 export interface ArticleItem {
   id: number
   title: string
@@ -244,7 +246,7 @@ const videoTexts: Array<[string, string]> = [
 export const videos: VideoItem[] = videoTexts.map(([title, source], i) => {
   const n = i + 1
   const item: VideoItem = {
-    video: `/images/video/${n}.mp4`,
+    video: clipAddress(n),
     images: `/images/video/poster-${n}.jpg`,
     title,
     video_num: 345 + ((n * 911) % 20000),
