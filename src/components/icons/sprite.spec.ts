@@ -9,7 +9,7 @@ afterEach(() => {
 })
 
 describe('icon set', () => {
-  it('puts one hidden block of the 21 symbols first in the body, once', () => {
+  it('puts one hidden block of the 23 symbols first in the body, once', () => {
     document.body.appendChild(document.createElement('main'))
     mountIconSprite()
     mountIconSprite()
@@ -19,11 +19,18 @@ describe('icon set', () => {
     expect(document.body.firstElementChild).toBe(sprite)
     expect(sprite.getAttribute('aria-hidden')).toBe('true')
     const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id)
-    expect(ids).toHaveLength(21)
+    expect(ids).toHaveLength(23)
     expect(ids).toEqual(
-      expect.arrayContaining(['icon-24', 'icon-2fangdajing', 'icon-More', 'icon-custom-comment']),
+      expect.arrayContaining([
+        'icon-24',
+        'icon-2fangdajing',
+        'icon-More',
+        'icon-custom-comment',
+        'icon-tupian',
+        'icon-shipin',
+      ]),
     )
-    expect(ids).not.toEqual(expect.arrayContaining(['icon-SliceCopy', 'icon-tupian', 'icon-shipin']))
+    expect(ids).not.toEqual(expect.arrayContaining(['icon-SliceCopy']))
     // every symbol actually draws something
     for (const symbol of sprite.querySelectorAll('symbol')) expect(symbol.children.length).toBeGreaterThan(0)
   })

@@ -20,6 +20,8 @@ import School from 'lucide-static/icons/school.svg?raw'
 import Star from 'lucide-static/icons/star.svg?raw'
 import Tv from 'lucide-static/icons/tv.svg?raw'
 import ThumbsUp from 'lucide-static/icons/thumbs-up.svg?raw'
+import ImageIcon from 'lucide-static/icons/image.svg?raw'
+import Video from 'lucide-static/icons/video.svg?raw'
 
 /** Symbol name → the lucide drawing it shows. */
 export const ICON_SYMBOLS: Readonly<Record<string, string>> = {
@@ -41,7 +43,9 @@ export const ICON_SYMBOLS: Readonly<Record<string, string>> = {
   jiantou: ChevronLeft,
   play: Play,
   school: School,
+  shipin: Video,
   shoucang: Star,
+  tupian: ImageIcon,
   video: Tv,
   zan: ThumbsUp,
 }
