@@ -20,6 +20,7 @@ import {
 } from './lib/browser'
 import { startReport, viteBuild, type StartReport } from './lib/build'
 import { lighthouseScore, type LighthouseResult } from './lib/lighthouse'
+import { buildPostPages, measurePostList } from './lib/postList'
 import { readRoutePaths } from './lib/routes'
 import { startSampleApi, type RunningServer } from './lib/servers'
 import { KiB, median, MiB, sleep } from './lib/stats'
@@ -317,6 +318,7 @@ async function main(): Promise<number> {
     viteBuild(['--config', join(FLOOR_DIR, 'vite.config.ts')], { BENCH_CHUNK_REPORT: floorChunksFile })
     const start = startReport(chunksFile, appDir)
     const floorStart = startReport(floorChunksFile, join(FLOOR_DIR, 'dist'))
+    const postPages = buildPostPages(appDir, FLOOR_DIR)
 
     const app = await startSampleApi(appDir)
     servers.push(app)
@@ -354,6 +356,7 @@ async function main(): Promise<number> {
       await sampleList(browser, appUrl, 'home', body, appList, 'app dialogue list')
       await sampleList(browser, floorUrl, 'floor', body, floorList, 'floor dialogue list')
     }
+    const posts = await measurePostList(browser, app.origin, floor.origin, postPages, Math.min(RUNS, 3), log)
     await browser.close()
     browser = undefined
 
@@ -459,6 +462,7 @@ async function main(): Promise<number> {
         medianOf(appList, (s) => s.layouts),
         medianOf(floorList, (s) => s.layouts),
       ),
+      ...posts.figures,
       figure('Lighthouse mobile performance', 'score', appScore.score, floorScore.score),
     ]
 
@@ -478,6 +482,7 @@ async function main(): Promise<number> {
       ...sentNotes('Requests before the library home shows', signedIn.first),
       `Requests sent twice while the library home starts: ${listOrNone(duplicates(signedIn.lastRequests))}`,
       ...requestNotes(appTour),
+      ...posts.notes,
       ...notes,
     ]
     for (const n of extra) console.log(n)
