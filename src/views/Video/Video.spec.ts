@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import { mountScreen, page } from '../Headline/__tests__/harness'
-import { backgroundOf, commentText, FRAME_MS } from './frames'
+import { commentText, FRAME_MS } from './frames'
 import Video from './index.vue'
 
 let drawImage: ReturnType<typeof vi.fn>
@@ -74,9 +74,7 @@ describe('Video list', () => {
     expect(api.calls[0]).toEqual({ method: 'get', path: 'video/list', fields: { pageindex: 1 } })
     const first = item(0)
     expect(first.get('video').attributes('src')).toBe('/images/clips/1.webm')
-    expect((first.get('.poster').element as HTMLElement).style.backgroundImage).toContain(
-      '/images/video/poster-1.jpg',
-    )
+    expect(first.get('.poster-picture').attributes('src')).toBe('/images/video/poster-1.jpg')
     expect(first.get('.video-title').text()).toBe('视频1')
     expect(first.get('.play-count').text()).toBe('345次播放')
     expect(first.get('.time').text()).toBe('02:17')
@@ -94,12 +92,6 @@ describe('Video list', () => {
     ['1.2万', '1.2万'],
   ])('shows a comment count of %j as "%s"', (count, shown) => {
     expect(commentText(count)).toBe(shown)
-  })
-
-  it('keeps a poster address inside its CSS url()', () => {
-    expect(backgroundOf('/p.jpg')).toBe('url("/p.jpg")')
-    expect(backgroundOf('x") , url("/pwned.css')).toBe('url("x%22) , url(%22/pwned.css")')
-    expect(backgroundOf(undefined)).toBe('none')
   })
 
   it('flips the follow toggle between the icon with "关注" and "已关注"', async () => {

@@ -5,12 +5,6 @@ export const FRAME_MS = 1000 / 30
 export const FRAME_WIDTH = 320
 export const FRAME_HEIGHT = 176
 
-/** The poster address as a CSS background; quotes and line breaks cannot end the address early. */
-export function backgroundOf(address: unknown): string {
-  if (typeof address !== 'string' || address === '') return 'none'
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`
-}
-
 /** The comment count, or "评论" when there is none: missing, empty or the number 0. */
 export function commentText(count: unknown): string {
   if (count === undefined || count === null || count === '' || count === 0) return '评论'
