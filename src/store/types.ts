@@ -192,7 +192,8 @@ export interface ActionPayloads {
   getRegUserCode: { phone: string }
   getChangePwdSendCode: { phone: string }
   register: { phone: string; password: string; userCode: string; origin: number | string }
-  login: { phone: string; password: string; origin: number | string }
+  /** `password` is left out when there is no credential to send (resume while signed out). */
+  login: { phone: string; password?: string; origin: number | string }
   esc: undefined
   addHomeTag: HomeTag
   delHomeTag: HomeTag
