@@ -57,3 +57,6 @@ export const TAP_SCRIPT_URL = setting(env.VITE_TAP_SCRIPT_URL, '')
 
 /** Application id of the container manifest. */
 export const APP_ID = 'H2D8A6C4B'
+
+/** Logo in the news reader's header. */
+export const NEWS_LOGO = `${IMAGE_BASE}download/logo.png`
