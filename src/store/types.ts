@@ -94,6 +94,8 @@ export interface RecordState {
   loading: boolean
   loadingMore: boolean
   end: boolean
+  /** Counts the clearings of the lists: a reply asked for before one is dropped. */
+  epoch: number
 }
 
 export interface MSearchListState {
@@ -154,6 +156,7 @@ export interface MutationPayloads {
   ADDHEADLINE: HeadlineItem
   /** The items and the tab they were requested for. */
   GETRECORDLIST: { title: string; list: ArticleItem[] }
+  CLEARRECORDLIST: undefined
   MLIST: MListReply
   HUASHULIST: Dialogue[] | undefined
   CHATIMAGELIST: ImageListItem[] | undefined
