@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { Screens } from './support/screens'
-import { TabBar, routePath, signIn } from './support/shell'
+import { TabBar, routePath, signIn, visitHash } from './support/shell'
 
 /** Counts the calls that reach `path` of the API. */
 function countCalls(page: Page, path: string): () => number {
@@ -21,6 +21,12 @@ test.describe('library', () => {
     await signIn(page)
 
     await expect(library.home.locator('.daily-count')).toHaveText(/^今日新增\d+条话术$/)
+    // digits and Latin letters beside the Chinese text: a sans-serif face, the field's too
+    for (const element of [page.locator('html'), library.home.locator('.daily-count')]) {
+      expect(await element.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+        /PingFang SC.*sans-serif$/,
+      )
+    }
     await library.home.getByPlaceholder('请输入搜索关键词').click()
     await expect.poll(() => routePath(page)).toBe('/huaShuSearch')
     await expect(library.searchField).toBeFocused()
@@ -33,10 +39,12 @@ test.describe('library', () => {
     await library.toastGone()
 
     const reply = page.waitForResponse((r) => r.url().endsWith('/robot_api/robot/dailog'))
-    await library.searchField.fill('奶茶')
+    // the first word a new user tries
+    await library.searchField.fill('约会')
     await library.searchField.press('Enter')
     const body = (await (await reply).json()) as { dia: { sex: string; say: string }[][] }
     expect(body.dia.length).toBeGreaterThan(1)
+    expect(await library.searchField.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/sans-serif$/)
 
     const cards = library.search.locator('.dialogue-card')
     await expect(cards).toHaveCount(body.dia.length)
@@ -147,5 +155,21 @@ test.describe('library', () => {
     await expect.poll(() => routePath(page)).toBe(articlePath)
     await expect.poll(() => articleCalls).toBe(2)
     await expect(page.locator('.default-loading')).toHaveCount(0)
+  })
+
+  test('the teaching article page shows its body as plain text in one paragraph', async ({ page }) => {
+    const library = new Screens(page)
+    await page.route('**/robot_api/home/articleInfo', (route) =>
+      route.fulfill({
+        json: { code: '1', data: { title: '纯文本', intro: '第一行\n\n   第二行 <b>不加粗</b>' } },
+      }),
+    )
+    await signIn(page)
+    await visitHash(page, '/teachContent/3')
+    const body = library.teachContent.locator('.content-body')
+    await expect(library.teachContent.locator('.content-title')).toHaveText('纯文本')
+    // tags are text, and the server's line breaks and runs of blanks fold into single spaces
+    await expect(body.locator('*')).toHaveCount(0)
+    expect(await body.evaluate((el: HTMLElement) => el.innerText)).toBe('第一行 第二行 <b>不加粗</b>')
   })
 })

@@ -64,6 +64,17 @@ describe('library calls answer the fields the store reads', () => {
     expect(miss.body).toEqual({ code: '1', dia: [] })
   })
 
+  it.each(['约会', '表白', '早安', '晚安', '吃饭', '电影', '微信', '牵手', '接吻', '邀约'])(
+    'robot/dailog finds lines for the everyday keyword %s',
+    async (keyword) => {
+      const { dia } = (await postForm(app, 'robot/dailog', { msg: keyword, phone: '13800138000' })).body as {
+        dia: { say: string }[][]
+      }
+      expect(dia.length).toBeGreaterThan(0)
+      for (const dialogue of dia) expect(dialogue.some((l) => l.say.includes(keyword))).toBe(true)
+    },
+  )
+
   it('robot/dailog compares latin letters without case', async () => {
     const upper = await postForm(app, 'robot/dailog', { msg: '[大哭.JPG]' })
     expect((upper.body.dia as unknown[]).length).toBe(1)

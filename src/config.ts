@@ -57,3 +57,9 @@ export const TAP_SCRIPT_URL = setting(env.VITE_TAP_SCRIPT_URL, '')
 
 /** Application id of the container manifest. */
 export const APP_ID = 'H2D8A6C4B'
+
+/** Logo in the news reader's header. */
+export const NEWS_LOGO = `${IMAGE_BASE}download/logo.png`
+
+/** Words the news search suggests before there are results. */
+export const NEWS_SEARCH_WORDS: readonly string[] = ['恋爱', '搭讪', '约会', '表白']

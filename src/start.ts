@@ -11,7 +11,7 @@ export const EXIT_HINT = '再按一次退出应用'
 /** The part of the store that the resume handler uses. */
 export interface StartStore {
   state: { user: { user: { name: string } } }
-  dispatch(type: 'login', payload: { phone: string; password: string; origin: 3 }): Promise<unknown>
+  dispatch(type: 'login', payload: { phone: string; password?: string; origin: 3 }): Promise<unknown>
 }
 
 export interface StartTargets {
@@ -67,10 +67,12 @@ export function installStartScript(options: StartOptions = {}): StartScript {
     if (!targets) return
     const { store } = targets
     try {
-      const password = credential() ?? ''
-      store
-        .dispatch('login', { phone: store.state.user.user.name, password, origin: 3 })
-        .catch(() => undefined)
+      const password = credential()
+      // signed out: no credential, so no password field at all (not an empty one)
+      const payload = password
+        ? { phone: store.state.user.user.name, password, origin: 3 as const }
+        : { phone: store.state.user.user.name, origin: 3 as const }
+      store.dispatch('login', payload).catch(() => undefined)
     } catch {
       // a refused or failed re-login leaves the signed-in user as it was
     }

@@ -112,7 +112,8 @@ describe('resume', () => {
       'stored-credential',
       { phone: '13800138000', password: 'stored-credential' },
     ],
-    ['signed out', '', null, { phone: '', password: '' }],
+    ['signed out', '', null, { phone: '' }],
+    ['signed out, empty credential', '', '', { phone: '' }],
   ])('%s: signs in again with the stored session', async (_case, name, credential, sent) => {
     const container = fakeContainer()
     const script = installStartScript({ container, credential: () => credential })
@@ -120,7 +121,8 @@ describe('resume', () => {
     script.connect({ router: await routerAt('/'), store })
     container.handlers.ready!()
     container.handlers.resume!()
-    expect(store.dispatch).toHaveBeenCalledWith('login', { ...sent, origin: 3 })
+    // toStrictEqual: a `password` key with an empty value would still be sent as a field
+    expect(store.dispatch.mock.calls[0]).toStrictEqual(['login', { ...sent, origin: 3 }])
   })
 
   it('swallows a failed or throwing re-login', async () => {

@@ -29,6 +29,18 @@ export interface AppStoreOptions {
   storage?: UserStorage
 }
 
+/** Favourites and history of one account never show to the next: logout or another phone clears them. */
+function clearRecordsOnAccountChange(store: Store<RootState>): void {
+  let owner = store.state.user.user.name
+  store.subscribe((mutation, state) => {
+    if (mutation.type !== 'LOGIN' && mutation.type !== 'ESC') return
+    const now = state.user.user.name
+    if (now === owner) return
+    owner = now
+    store.commit('CLEARRECORDLIST')
+  })
+}
+
 /**
  * Builds the app's store: the modules in their fixed order, all in one name
  * space, and the root getters. Synchronous: it restores the signed-in user
@@ -52,6 +64,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       downloads: createDownloadsModule(deps),
     },
     getters: getters as never,
+    plugins: [clearRecordsOnAccountChange],
   })
   return store as unknown as AppStore
 }

@@ -94,6 +94,8 @@ export interface RecordState {
   loading: boolean
   loadingMore: boolean
   end: boolean
+  /** Counts the clearings of the lists: a reply asked for before one is dropped. */
+  epoch: number
 }
 
 export interface MSearchListState {
@@ -154,6 +156,7 @@ export interface MutationPayloads {
   ADDHEADLINE: HeadlineItem
   /** The items and the tab they were requested for. */
   GETRECORDLIST: { title: string; list: ArticleItem[] }
+  CLEARRECORDLIST: undefined
   MLIST: MListReply
   HUASHULIST: Dialogue[] | undefined
   CHATIMAGELIST: ImageListItem[] | undefined
@@ -192,7 +195,8 @@ export interface ActionPayloads {
   getRegUserCode: { phone: string }
   getChangePwdSendCode: { phone: string }
   register: { phone: string; password: string; userCode: string; origin: number | string }
-  login: { phone: string; password: string; origin: number | string }
+  /** `password` is left out when there is no credential to send (resume while signed out). */
+  login: { phone: string; password?: string; origin: number | string }
   esc: undefined
   addHomeTag: HomeTag
   delHomeTag: HomeTag

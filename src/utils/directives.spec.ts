@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives, type Directive } from 'vue'
 import { SCROLL_OFFSET, vFocus, vScroll, vTitle, type ScrollValue } from './directives'
 import { deferred } from '../../tests/support/testing'
+import ScrollScreen from './__fixtures__/ScrollScreen.vue'
 
 /** A list element of `height` px over content `contentHeight` px high (happy-dom does no layout). */
 function sizeList(el: HTMLElement, height: number, contentHeight: number): void {
@@ -99,7 +100,27 @@ describe('v-scroll', () => {
     expect(loadingMore).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the function itself', 'function', 1],
+    ['the name of an exposed method', 'exposed name', 1],
+    ['the name of a method it does not expose', 'unexposed name', 0],
+  ] as const)('on a <script setup> screen, given %s, calls it %i time(s)', (_, form, calls) => {
+    const load = vi.fn()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const spy = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500)
+    const wrapper = mount(ScrollScreen, { props: { form, load }, attachTo: document.body })
+    spy.mockRestore()
+    const el = wrapper.get('.list').element as HTMLElement
+    sizeList(el, 500, 2000)
+    el.scrollTop = 1500
+    el.dispatchEvent(new Event('scroll'))
+    expect(load).toHaveBeenCalledTimes(calls)
+    // a name that finds nothing is said out loud while developing, not silently ignored
+    expect(warn).toHaveBeenCalledTimes(1 - calls)
+  })
+
   it('looks a method name up on the instance, and does nothing for a name it lacks', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const loadingMore = vi.fn()
     const Host = defineComponent({
       directives: { scroll: vScroll },

@@ -1,4 +1,4 @@
-import type { ObjectDirective } from 'vue'
+import { warn, type ObjectDirective } from 'vue'
 
 /** How near the end of its content (px) a `v-scroll` list must come before it loads more. */
 export const SCROLL_OFFSET = 10
@@ -18,7 +18,11 @@ export const vTitle: ObjectDirective<HTMLElement> = {
   },
 }
 
-/** The load-more method itself, or the name of a method on the placing component's instance. */
+/**
+ * The load-more method itself (`v-scroll="loadingMore"`, the form for `<script setup>` screens),
+ * or the name of a method on the placing component's instance: an Options API method, or one
+ * that a `<script setup>` screen exposes with `defineExpose` (nothing else of it is visible).
+ */
 export type ScrollValue = (() => unknown) | string | undefined | null
 
 interface ScrollState {
@@ -36,6 +40,8 @@ function resolveMethod(value: ScrollValue, instance: object | null): (() => unkn
     // A `<script setup>` screen shows only what it exposes here; passing the function works everywhere.
     const found = (instance as Record<string, unknown>)[value]
     if (typeof found === 'function') return found as () => unknown
+    // Vue's own warning: a no-op in production builds
+    warn(`v-scroll: no method "${value}" on this component; pass the function itself`)
   }
   return undefined
 }

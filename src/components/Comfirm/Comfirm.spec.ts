@@ -120,18 +120,33 @@ describe('Comfirm', () => {
     expect(answers()[1]).toEqual(['clickCancel', undefined])
   })
 
-  it('lets a handler open the dialog again from inside its answer', async () => {
+  it('answers while still open, then closes and resets, also over a show from the handler', async () => {
+    type Seen = { visible: boolean; titleText: string; content: string }
+    const seen: Seen[] = []
     const wrapper = mount(Comfirm, {
       props: {
-        onUserBehavior: () =>
-          (wrapper.vm as unknown as ComfirmInstance).show('again', { titleText: '消息提示' }),
+        onUserBehavior: () => {
+          const vm = wrapper.vm as unknown as Seen & ComfirmInstance
+          seen.push({ visible: vm.visible, titleText: vm.titleText, content: vm.content })
+          vm.show('again', { titleText: 'B', data: 2 })
+          // an answer from inside the handler is not a second answer
+          void wrapper.get('.comfirm-confirm').trigger('click')
+        },
       },
     })
-    ;(wrapper.vm as unknown as ComfirmInstance).show('first')
+    ;(wrapper.vm as unknown as ComfirmInstance).show('first', { titleText: 'A', data: 1 })
     await wrapper.vm.$nextTick()
     await wrapper.get('.comfirm-confirm').trigger('click')
-    expect(wrapper.get('.comfirm-title').text()).toBe('消息提示')
-    expect(wrapper.get('.comfirm-content').text()).toBe('again')
+    expect(seen).toEqual([{ visible: true, titleText: 'A', content: 'first' }])
+    expect(wrapper.emitted('userBehavior')).toEqual([['clickConfirm', 1]])
+    // the handler's show is undone by the close that follows the answer; only its content stays
+    expect(wrapper.find('.comfirm-box').exists()).toBe(false)
+    expect((wrapper.vm as unknown as Seen).content).toBe('again')
+    ;(wrapper.vm as unknown as ComfirmInstance).show('')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('.comfirm-title').text()).toBe('操作提示')
+    await wrapper.get('.comfirm-cancel').trigger('click')
+    expect(wrapper.emitted('userBehavior')?.[1]).toEqual(['clickCancel', undefined])
   })
 
   it('shows markup in the content as plain text', async () => {

@@ -17,13 +17,21 @@ export function recordState(): RecordState {
     loading: false,
     loadingMore: false,
     end: false,
+    epoch: 0,
   }
 }
 
-export const recordMutations: MutationsOf<RecordState, 'GETRECORDLIST'> = {
+export const recordMutations: MutationsOf<RecordState, 'GETRECORDLIST' | 'CLEARRECORDLIST'> = {
   GETRECORDLIST(state, { title, list }) {
     const tab = state.types.find((item) => item.title === title)
     if (tab) tab.list.push(...list)
+  },
+  /** The lists belong to the account that fetched them: emptied when it signs out or another signs in. */
+  CLEARRECORDLIST(state) {
+    for (const tab of state.types) tab.list = []
+    state.loading = false
+    state.end = false
+    state.epoch += 1
   },
 }
 
@@ -32,13 +40,16 @@ export function createRecordActions({ client }: StoreDeps): ActionsOf<RecordStat
   const pending = new Map<string, Promise<ArticleItem[] | undefined>>()
 
   async function fetchTab(state: RecordState, title: string, commit: (list: ArticleItem[]) => void) {
+    const epoch = state.epoch
     state.loading = true
     let list: ArticleItem[]
     try {
       list = pageItems(await client.get<ListReply<ArticleItem>>('record/list', { title }))
     } finally {
-      state.loading = false
+      if (state.epoch === epoch) state.loading = false
     }
+    // the lists were cleared for another account while this one was on its way
+    if (state.epoch !== epoch) return undefined
     if (list.length < RECORD_PAGE_SIZE) state.end = true
     commit(list)
     return list
@@ -49,12 +60,13 @@ export function createRecordActions({ client }: StoreDeps): ActionsOf<RecordStat
       const target = state.types.find((item) => item.title === tab?.title)
       if (!target || target.list.length > 0) return Promise.resolve(undefined)
       const { title } = target
-      const running = pending.get(title)
+      const key = `${state.epoch}:${title}`
+      const running = pending.get(key)
       if (running) return running
       const request = fetchTab(state, title, (list) => commit('GETRECORDLIST', { title, list })).finally(() =>
-        pending.delete(title),
+        pending.delete(key),
       )
-      pending.set(title, request)
+      pending.set(key, request)
       return request
     },
   }

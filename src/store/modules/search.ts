@@ -22,10 +22,16 @@ export const searchMutations: MutationsOf<SearchState, 'GETSEARCHLIST' | 'INITLI
 }
 
 export function createSearchActions({ client }: StoreDeps): ActionsOf<SearchState, 'getSearchList'> {
+  // Each request is numbered; only the latest one's answer is kept, so a
+  // late answer of an earlier keyword or page never overwrites newer results.
+  let latest = 0
   return {
     async getSearchList({ state, commit }, payload) {
       if (state.loadingMore && !state.loading) return undefined
+      const ticket = ++latest
       state.loading = true
+      // a new search starts without the end note of the last one
+      if (payload?.pageindex === 1) state.end = false
       let list: ArticleItem[]
       try {
         list = pageItems(
@@ -35,8 +41,9 @@ export function createSearchActions({ client }: StoreDeps): ActionsOf<SearchStat
           }),
         )
       } finally {
-        state.loading = false
+        if (ticket === latest) state.loading = false
       }
+      if (ticket !== latest) return undefined
       if (list.length < SEARCH_PAGE_SIZE) {
         state.loadingMore = true
         state.end = true
