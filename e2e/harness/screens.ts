@@ -22,4 +22,13 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     children: [{ path: '', component: RoutedStandIn }],
   },
   home: { component: view('Home/index') },
+  // the short posts and the video list, each in the frame whose routed area shows it
+  headline: {
+    component: view('Layout/index'),
+    children: [{ path: '', component: view('Headline/index') }],
+  },
+  video: {
+    component: view('Layout/index'),
+    children: [{ path: '', component: view('Video/index') }],
+  },
 }
