@@ -27,7 +27,8 @@ test.describe('short posts', () => {
       await route.continue()
     })
     await s.publish.click()
-    await s.publish.click({ force: true })
+    // straight to the button: the list's spinner lies over the sheet while the post is on its way
+    await s.publish.dispatchEvent('click')
     await s.expectSheetOpen(false)
     expect(adds).toBe(1)
     const first = s.posts.first()
