@@ -57,3 +57,6 @@ export const TAP_SCRIPT_URL = setting(env.VITE_TAP_SCRIPT_URL, '')
 
 /** Application id of the container manifest. */
 export const APP_ID = 'H2D8A6C4B'
+
+/** The emoticon picture server; the emoji table's picture paths are relative to it. */
+export const EMOJI_SERVER = `${trimSlash(setting(env.VITE_EMOJI_SERVER, PICTURE_SERVER))}/`
