@@ -10,7 +10,8 @@ import {
   trapPayloads,
   unsafeMarkup,
 } from './support/payloads'
-import { routePath, signIn } from './support/shell'
+import { DownloadPage, installFakeShareSdk } from './support/outside'
+import { routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -31,6 +32,7 @@ test.describe('chat robot', () => {
     await answer(page, 'robot/robotDailog', (form) => {
       const question = form.get('question') ?? ''
       const payload = PAYLOADS[Number(question)]
+      if (question.startsWith('/::)')) return { code: '1', answer: `/::)${ALL_PAYLOADS}/::D` }
       return { code: '1', answer: question === 'all' ? ALL_PAYLOADS : (payload?.text ?? HARMLESS_HTML) }
     })
     await signIn(page)
@@ -47,6 +49,19 @@ test.describe('chat robot', () => {
     await chat.ask('all')
     await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 3)
 
+    // emoticon codes around hostile text stay text (the chat's own emoticon table is empty)
+    const emojiText = `/::)${PAYLOADS[1].text}/::"(/:,@-D${PAYLOADS[0].text}/::D`
+    await chat.ask(emojiText)
+    await expect
+      .poll(() =>
+        chat
+          .bubbles('user')
+          .last()
+          .evaluate((el) => el.textContent),
+      )
+      .toBe(emojiText)
+    await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 4)
+
     await chat.ask(ALL_PAYLOADS)
     await expect
       .poll(() =>
@@ -57,13 +72,59 @@ test.describe('chat robot', () => {
       )
       .toBe(ALL_PAYLOADS)
     await expect(chat.bubbles('user').locator('*')).toHaveCount(0)
-    await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 4)
+    await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 5)
 
     await settleContent(page, '.chat-room .chat-list')
     expect(await unsafeMarkup(page, '.chat-room .chat-list')).toEqual([])
     await pressEverything(page, '.chat-room .chat-list')
     await settleContent(page, '.chat-room .chat-list')
     expect(routePath(page)).toBe('/chatRoom')
+    expect(trap.hits()).toEqual([])
+  })
+})
+
+test.describe('outside pages', () => {
+  test('hostile download addresses open nothing', async ({ page }) => {
+    const trap = await trapPayloads(page)
+    await answer(page, 'user/downloadUrls', () => ({
+      code: '1',
+      android_url: `javascript:__pwned('android')`,
+      ios_url: PAYLOADS[1].text,
+    }))
+    const reply = page.waitForResponse((r) => r.url().endsWith('/robot_api/user/downloadUrls'))
+    await page.goto('./#/download')
+    const d = new DownloadPage(page)
+    await expect(d.slides).toHaveCount(4)
+    await reply
+    await d.android.click()
+    await d.ios.click()
+    await pressEverything(page, '.download')
+    await settleContent(page, '.download')
+    await expect(page.locator('#startTelMedicine')).toHaveCount(0)
+    // no link on the page goes anywhere (the slider's own inline positions are not server text)
+    await expect(page.locator('.download a[href]')).toHaveCount(0)
+    expect(routePath(page)).toBe('/download')
+    expect(trap.hits()).toEqual([])
+  })
+
+  test('hostile signature texts reach the share SDK unchanged and run nothing in the page', async ({
+    page,
+  }) => {
+    const trap = await trapPayloads(page)
+    const sdk = await installFakeShareSdk(page)
+    const data = {
+      appId: PAYLOADS[0].text,
+      timestamp: PAYLOADS[1].text,
+      nonceStr: PAYLOADS[2].text,
+      signature: ALL_PAYLOADS,
+    }
+    await page.route('**/api/wechat/checkPost', (route) => route.fulfill({ json: { code: '1', data } }))
+    await signIn(page)
+    await visitHash(page, '/share')
+    await expect.poll(async () => (await sdk.seen()).friend.length).toBe(1)
+    expect((await sdk.seen()).configs).toEqual([expect.objectContaining(data)])
+    await settleContent(page, '.share')
+    expect(await unsafeMarkup(page, '.share')).toEqual([])
     expect(trap.hits()).toEqual([])
   })
 })

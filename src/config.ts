@@ -60,3 +60,9 @@ export const APP_ID = 'H2D8A6C4B'
 
 /** The emoticon picture server; the emoji table's picture paths are relative to it. */
 export const EMOJI_SERVER = `${trimSlash(setting(env.VITE_EMOJI_SERVER, PICTURE_SERVER))}/`
+
+/** Debug mode of the share SDK's configuration (it shows the SDK's own reports). */
+export const SHARE_SDK_DEBUG = setting(env.VITE_SHARE_SDK_DEBUG, 'true') !== 'false'
+
+/** The picture that shared links carry, on its own picture host. */
+export const SHARE_IMAGE = `${trimSlash(setting(env.VITE_SHARE_IMAGE_HOST, API_HOST))}/images/share/friend.png`
