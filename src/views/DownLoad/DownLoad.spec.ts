@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Swiper } from 'swiper/types'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -63,6 +64,29 @@ describe('download page', () => {
     const { params } = (wrapper.get('.download-slider').element as HTMLElement & { swiper: Swiper }).swiper
     expect(params.loop).toBe(true)
     expect(params.autoplay).toMatchObject({ delay: 2500, disableOnInteraction: false })
+  })
+
+  it('pauses its autoplay while the page is kept hidden, and resumes when it shows again', async () => {
+    const shown = ref(true)
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: DownLoad }],
+    })
+    const Host = defineComponent({
+      setup: () => () => h(KeepAlive, null, [shown.value ? h(DownLoad) : h('p', 'other')]),
+    })
+    const wrapper = mount(Host, {
+      attachTo: document.body,
+      global: { plugins: [router, [createTestStore(api.client, ''), storeKey]] },
+    })
+    const slider = (wrapper.get('.download-slider').element as HTMLElement & { swiper: Swiper }).swiper
+    expect(slider.autoplay.running).toBe(true)
+    shown.value = false
+    await nextTick()
+    expect(slider.autoplay.running).toBe(false)
+    shown.value = true
+    await nextTick()
+    expect(slider.autoplay.running).toBe(true)
   })
 
   it('asks for the addresses once with an empty payload, and does nothing on a tap until they come', async () => {
