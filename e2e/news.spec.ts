@@ -1,12 +1,116 @@
 import { expect, test } from './support/fixtures'
-import { openHarness } from './support/news'
+import { NewsScreens, openHarness } from './support/news'
+import { LoginSheet, routePath, signIn, visitHash } from './support/shell'
 
 test.describe('news reader', () => {
-  test('the harness mounts a screen that no route shows, inside the app shell', async ({ page }) => {
+  test('the frame: red header, read-only search field that opens the search or the login sheet', async ({
+    page,
+  }) => {
+    const news = new NewsScreens(page)
     await openHarness(page, 'layout')
-    await expect(page.locator('.app-view > *').first()).toBeVisible()
-    // the app's own guard still runs: a signed-in route opens the login sheet
-    await page.evaluate(() => (location.hash = '#/search'))
-    await expect(page.locator('.login')).toHaveClass(/login-active/)
+    const field = news.frame.getByPlaceholder('搜索些啥呢...')
+    await expect(news.frame.locator('.news-header')).toHaveCSS('background-color', 'rgb(212, 61, 61)')
+    await expect(news.frame.getByAltText('LOGO')).toBeVisible()
+    await expect(news.frame.locator('.harness-child')).toBeVisible()
+    await field.click()
+    await page.keyboard.type('恋爱')
+    await expect(field).toHaveValue('')
+    // nobody signed in: the login sheet, and the frame stays
+    await new LoginSheet(page).expectOpen()
+    expect(routePath(page)).toBe('/test/layout')
+
+    await signIn(page)
+    await openHarness(page, 'layout')
+    await news.frame.getByPlaceholder('搜索些啥呢...').click()
+    await expect.poll(() => routePath(page)).toBe('/search')
+    await expect(news.searchField).toBeVisible()
+  })
+
+  test('the feed: channels, three layouts, and the editor whose changes survive a reload', async ({
+    page,
+  }) => {
+    const news = new NewsScreens(page)
+    await openHarness(page, 'home')
+    await expect(news.titles).toHaveCount(12)
+    await expect(news.titles.first()).toHaveClass(/top-bar__title--on/)
+    const firstPage = news.feed.locator('.home-page').first()
+    await expect(firstPage.locator('.article-item').first()).toBeVisible()
+    await expect(firstPage.locator('.article-meta').first()).toHaveText(/^\d+阅读$/)
+    for (const layout of ['none', 'one', 'many']) {
+      await expect(firstPage.locator(`.article-item--${layout}`).first()).toBeAttached()
+    }
+    await expect(firstPage.getByText('我也是有底线的')).toBeAttached()
+
+    // a tap on another title moves the feed there and fetches it
+    const third = (await news.titles.nth(2).textContent())!.trim()
+    await news.titles.nth(2).click()
+    await expect(news.titles.nth(2)).toHaveClass(/top-bar__title--on/)
+    await expect(news.feed.locator('.home-page.swiper-slide-active .article-item').first()).toBeVisible()
+
+    await news.feed.locator('.top-bar__add').click()
+    await expect(news.editor).toHaveClass(/top-bar-box--open/)
+    const removed = (await news.mine().nth(1).textContent())!.trim()
+    await news.mine(removed).click()
+    await expect(news.mine(removed)).toHaveCount(0)
+    await expect(news.more(removed)).toHaveCount(1)
+    const added = (await news.more().last().textContent())!.trim()
+    await news.more(added).click()
+    await expect(news.mine().last()).toHaveText(added)
+    await expect(news.titles.last()).toHaveText(added)
+    await news.editor.getByRole('button', { name: '关闭' }).click()
+    await expect(news.editor).not.toHaveClass(/top-bar-box--open/)
+
+    const expected = await news.titles.allTextContents()
+    await page.reload()
+    await expect(news.titles).toHaveCount(expected.length)
+    expect((await news.titles.allTextContents()).map((t) => t.trim())).toEqual(expected.map((t) => t.trim()))
+    expect(expected.map((t) => t.trim())).not.toContain(removed)
+    expect(expected.map((t) => t.trim())).toContain(third)
+  })
+
+  test('the search: suggestions, pages by pull-up, the end note, and back with 取消', async ({ page }) => {
+    const news = new NewsScreens(page)
+    await signIn(page)
+    await visitHash(page, '/search')
+    await expect(news.search.getByText('猜你想搜的')).toBeVisible()
+    await news.searchField.press('Enter')
+    await expect(page.getByText('搜索条件不能为空')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+
+    await news.search.locator('.search-body__word', { hasText: '恋爱' }).click()
+    await expect(news.searchField).toHaveValue('恋爱')
+    await expect(news.results).toHaveCount(6)
+    await expect(news.results.first().locator('.article-meta')).toContainText('评论：')
+    await news.search.locator('.search-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(news.results).toHaveCount(12)
+    await news.search.locator('.search-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(news.search.getByText('我也是有底线的')).toBeVisible()
+
+    await news.searchField.fill('表白')
+    await news.searchField.press('Enter')
+    await expect(news.results).toHaveCount(4)
+    await news.search.getByText('取消').click()
+    await expect.poll(() => routePath(page)).toBe('/msite')
+  })
+
+  test('favourites and history list their articles, tab by tab', async ({ page }) => {
+    const news = new NewsScreens(page)
+    await signIn(page)
+    await visitHash(page, '/record')
+    const tabs = news.record.locator('.record-tab')
+    await expect(tabs).toHaveText(['我的收藏', '阅读历史', '推送历史'])
+    const slide = (n: number) => news.record.locator('.record-slide').nth(n)
+    await expect(slide(0).locator('.record-count')).toHaveText('昨天总共阅读了5篇文章')
+    await expect(slide(0).locator('.article-item')).toHaveCount(5)
+    await tabs.nth(1).click()
+    await expect(tabs.nth(1)).toHaveClass(/record-tab--on/)
+    await expect(slide(1).locator('.record-count')).toHaveText('昨天总共阅读了8篇文章')
+    await expect(slide(1).locator('.article-item').first()).toBeInViewport()
+
+    await slide(1).locator('.article-item').first().click()
+    await expect.poll(() => routePath(page)).toMatch(/^\/article\//)
+    await page.goBack()
+    await expect.poll(() => routePath(page)).toBe('/record')
+    await expect(tabs.nth(0)).toHaveClass(/record-tab--on/)
   })
 })

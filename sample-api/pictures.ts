@@ -182,6 +182,9 @@ export function renderPicture(
   const h = hue(key)
   const note = notes.get(key)
 
+  // one-coloured 200 × 200 squares, the colour named by the file (the app's sample news list)
+  if (folder === 'placeholder/' && /^[0-9a-f]{6}$/i.test(name))
+    return svg(200, 200, `<rect width="100%" height="100%" fill="#${name}"/>`)
   if (folder === 'chat/' && note) return chatScreenshot(note, h)
   if (folder.endsWith('lianaiyouzhao/') && /^\d+$/.test(name)) return loveCard(Number(name), h)
   if (folder.endsWith('erweima/') || /gongzhonghao$/.test(name))

@@ -140,6 +140,8 @@ describe('pictures', () => {
     '/pictures/images/touxiang/tou01.jpg',
     '/pictures/lianaiyouzhao/13.jpg',
     '/pictures/images/lianaiyouzhao/21.jpg',
+    '/pictures/emotion/100.gif',
+    '/pictures/emotion/126.gif',
   ])('%s is an SVG drawn on request', async (url) => {
     const res = await fetchRaw(url)
     expect(res.statusCode).toBe(200)

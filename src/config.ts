@@ -63,3 +63,12 @@ export const NEWS_LOGO = `${IMAGE_BASE}download/logo.png`
 
 /** Words the news search suggests before there are results. */
 export const NEWS_SEARCH_WORDS: readonly string[] = ['恋爱', '搭讪', '约会', '表白']
+
+/** The emoticon picture server; the emoji table's picture paths are relative to it. */
+export const EMOJI_SERVER = `${trimSlash(setting(env.VITE_EMOJI_SERVER, PICTURE_SERVER))}/`
+
+/** Debug mode of the share SDK's configuration (it shows the SDK's own reports). */
+export const SHARE_SDK_DEBUG = setting(env.VITE_SHARE_SDK_DEBUG, 'true') !== 'false'
+
+/** The picture that shared links carry, on its own picture host. */
+export const SHARE_IMAGE = `${trimSlash(setting(env.VITE_SHARE_IMAGE_HOST, API_HOST))}/images/share/friend.png`

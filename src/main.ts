@@ -3,6 +3,8 @@ import VueLazyload from 'vue-lazyload'
 import App from './App.vue'
 import { startScript } from './start'
 import { componentRegistry, mountIconSprite, toastPlugin } from '@/components'
+import { installInterception } from '@/platform/intercept'
+import { sampleNewsRule } from '@/platform/sampleNews'
 import { clipboardPlugin } from '@/plugins/clipboard'
 import { createAppRouter, viewMap } from '@/router'
 import { createAppStore, storeKey } from '@/store'
@@ -29,6 +31,7 @@ async function bootstrap(): Promise<void> {
   await userStorage.init().catch(() => undefined)
   const store = createAppStore()
   const router = createAppRouter(store)
+  installInterception([sampleNewsRule])
   startScript.connect({ router, store })
 
   mountIconSprite()

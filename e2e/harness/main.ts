@@ -6,6 +6,8 @@ import { createApp } from 'vue'
 import VueLazyload from 'vue-lazyload'
 import App from '@/App.vue'
 import { componentRegistry, mountIconSprite, toastPlugin } from '@/components'
+import { installInterception } from '@/platform/intercept'
+import { sampleNewsRule } from '@/platform/sampleNews'
 import { clipboardPlugin } from '@/plugins/clipboard'
 import { createAppRouter } from '@/router'
 import { APP_TITLE } from '@/router/routes'
@@ -20,6 +22,7 @@ async function bootstrap(): Promise<void> {
   await userStorage.init().catch(() => undefined)
   const store = createAppStore()
   const router = createAppRouter(store)
+  installInterception([sampleNewsRule])
   for (const [name, screen] of Object.entries(harnessScreens)) {
     router.addRoute({
       path: `/test/${name}`,
