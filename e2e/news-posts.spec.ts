@@ -1,6 +1,6 @@
 import { expect, test } from './support/faults'
 import { PostScreens } from './support/posts'
-import { LoginSheet, signIn } from './support/shell'
+import { LoginSheet, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -127,6 +127,22 @@ test.describe('video list', () => {
     expect(await item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     // the last frame stays on the picture
     expect(await s.drawnPixels(0)).toBeGreaterThan(1000)
+  })
+
+  test('a clip left playing for another screen plays on when the list shows again', async ({ page }) => {
+    await signIn(page)
+    const s = new PostScreens(page)
+    await s.openVideo()
+    const item = s.clips.first()
+    const paused = () => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)
+    await item.locator('.play-button').click()
+    await expect.poll(paused).toBe(false)
+    await visitHash(page, '/teach')
+    await expect(page.locator('.teach')).toBeVisible()
+    await page.goBack()
+    await expect(item).toBeVisible()
+    await expect.poll(paused).toBe(false)
+    await expect(item.locator('.play-button')).toHaveCount(0)
   })
 
   test('a clip that ends keeps its last frame and stays in the playing state until tapped', async ({

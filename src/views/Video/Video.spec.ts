@@ -189,12 +189,22 @@ describe('Video playback', () => {
   )
 
   it('a clip that fails or refuses to play leaves the poster under a hidden overlay; a tap brings it back', async () => {
-    const refusal = Promise.reject(new DOMException('no source', 'NotSupportedError'))
-    const handled = vi.spyOn(refusal, 'then')
+    const handled = vi.fn()
     // a plain function: a mock would look at the promise itself and so hide an unhandled one
     play.mockRestore()
     const realPlay = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!
-    Object.defineProperty(HTMLMediaElement.prototype, 'play', { configurable: true, value: () => refusal })
+    Object.defineProperty(HTMLMediaElement.prototype, 'play', {
+      configurable: true,
+      value: () => {
+        const refusal = Promise.reject(new DOMException('no source', 'NotSupportedError'))
+        const then = refusal.then.bind(refusal)
+        refusal.then = ((...args: Parameters<typeof then>) => {
+          handled()
+          return then(...args)
+        }) as typeof refusal.then
+        return refusal
+      },
+    })
     onTestFinished(() => {
       Object.defineProperty(HTMLMediaElement.prototype, 'play', realPlay)
     })
@@ -223,6 +233,18 @@ describe('Video playback', () => {
     await tapPicture(3)
     expect(overlayShown(3)).toBe(true)
     expect(drawsOver(1000)).toBe(0)
+  })
+
+  it('plays on, when the screen shows again, the clips left playing, and only those', async () => {
+    const { router, playAt, tapPicture } = await openVideo()
+    await playAt(0)
+    await playAt(1)
+    await tapPicture(1)
+    play.mockClear()
+    await router.push('/elsewhere')
+    await router.push('/screen')
+    await flushPromises()
+    expect(play.mock.contexts).toEqual([document.querySelectorAll('video')[0]])
   })
 
   it('stops every timer when the screen goes for good', async () => {
