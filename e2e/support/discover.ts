@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test'
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 
 /** The discover tab's screens as the user sees them. */
 export class Discover {
@@ -71,6 +71,12 @@ export class Finger {
     }
     await this.up()
   }
+}
+
+/** Waits until `screen` has finished sliding in, so what is on it stays where it is. */
+export async function settledIn(screen: Locator): Promise<void> {
+  await expect(screen).toBeVisible()
+  await expect(screen).not.toHaveClass(/slide-\w+-(enter|leave)-active/)
 }
 
 /** The centre of an element on the screen. */
