@@ -59,18 +59,21 @@ test.describe('discover tab', () => {
     await expect.poll(() => routePath(page)).toBe('/love')
     const tip = d.love.locator('.tip')
     await expect(tip).not.toHaveText('')
-    const first = await tip.textContent()
+    const tipReply = page.waitForResponse((r) => r.url().endsWith('/robot_api/chat/PicList'))
     await d.love.getByRole('button', { name: '在来一招' }).click()
-    await expect(tip).not.toHaveText(first ?? '')
+    await expect(tip).toHaveText(((await (await tipReply).json()) as { comment: string }).comment)
     await goBack(d.love, '/tool')
 
     await d.tile('问答库').click()
     await expect.poll(() => routePath(page)).toBe('/question')
     const her = d.question.locator('.her .bubble')
-    await expect(d.question.locator('.him .bubble').first()).toBeVisible()
-    const asked = await her.textContent()
+    // the hub's question, then the drill's own
+    await waitSettled(page, 'robot/randomDailog', 2)
+    const drillReply = page.waitForResponse((r) => r.url().endsWith('/robot_api/robot/randomDailog'))
     await d.question.getByRole('button', { name: '在撩一下' }).click()
-    await expect(her).not.toHaveText(asked ?? '')
+    const next = (await (await drillReply).json()) as { question: string; answer: string[] }
+    await expect(her).toHaveText(` ${next.question}`)
+    await expect(d.question.locator('.him .bubble')).toHaveText(next.answer)
     await goBack(d.question, '/tool')
 
     await d.tile('情商提高').click()
