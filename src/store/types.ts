@@ -145,6 +145,8 @@ export interface MutationPayloads {
   INITLIST: ArticleItem[]
   LOGIN: LoginReply
   ESC: undefined
+  /** Forgets the stored credential of the signed-in user (after a password change). */
+  FORGETPWD: undefined
   ADDHOMETAG: HomeTag
   DELHOMETAG: HomeTag
   /** The items and the channel they were requested for. */
@@ -192,7 +194,8 @@ export interface ActionPayloads {
   getRegUserCode: { phone: string }
   getChangePwdSendCode: { phone: string }
   register: { phone: string; password: string; userCode: string; origin: number | string }
-  login: { phone: string; password: string; origin: number | string }
+  /** `origin` 3 from the login sheet and the resume re-login; the first-login form sends none. */
+  login: { phone: string; password: string; origin?: number | string }
   esc: undefined
   addHomeTag: HomeTag
   delHomeTag: HomeTag
