@@ -6,7 +6,6 @@ import {
   freshPhone,
   openAccountSignedIn,
   registerNewAccount,
-  registerThroughForm,
   requestCode,
 } from './support/account'
 import { LoginSheet, SAMPLE_ACCOUNT, TabBar, routePath, signIn, visitHash } from './support/shell'
