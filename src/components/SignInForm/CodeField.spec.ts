@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the kept-alive host and the screen it switches to */
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
