@@ -17,12 +17,14 @@ export interface PreviewItem {
 type FullscreenDocument = Pick<Document, 'fullscreenEnabled' | 'fullscreenElement' | 'exitFullscreen'>
 
 /** Whether the web view can show an element full screen (the control is left out otherwise). */
-export function fullscreenSupported(doc: Partial<FullscreenDocument> = document): boolean {
+export function fullscreenSupported(
+  doc: Partial<FullscreenDocument> = document,
+  element: Partial<Pick<Element, 'requestFullscreen'>> = document.documentElement,
+): boolean {
   return (
     doc.fullscreenEnabled === true &&
     typeof doc.exitFullscreen === 'function' &&
-    typeof HTMLElement !== 'undefined' &&
-    typeof HTMLElement.prototype.requestFullscreen === 'function'
+    typeof element.requestFullscreen === 'function'
   )
 }
 
