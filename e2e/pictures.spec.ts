@@ -78,6 +78,7 @@ test.describe('avatar pictures', () => {
     ).toEqual(AVATARS)
     await s.avatars.nth(0).click()
     await expect(s.previewPicture).toHaveAttribute('src', /tou01\.jpg$/)
+    await s.previewOpened()
     await s.preview.locator('.pswp__button--close').click()
     await expect(s.preview).toHaveCount(0)
     expect(routePath(page)).toBe('/headPictureContent')

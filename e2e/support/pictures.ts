@@ -32,6 +32,14 @@ export class PictureScreens {
     return this.preview.locator('.pswp__item[aria-hidden="false"] img.pswp__img')
   }
 
+  /** Waits until the preview has faded in (a close during its opening fade is ignored by the preview). */
+  async previewOpened(timeout = 5000): Promise<void> {
+    await expect(this.preview).toBeVisible({ timeout })
+    await expect
+      .poll(() => this.preview.evaluate((el) => getComputedStyle(el).opacity), { timeout })
+      .toBe('1')
+  }
+
   button(label: 'prev' | 'next'): Locator {
     return this.slide.locator('.controls button', { hasText: label })
   }
