@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Stack, { type StackInit, type StackPage } from './stack.vue'
 
@@ -234,5 +235,26 @@ describe('stack', () => {
     expect(cards()[0].find('img').exists()).toBe(false)
     await drag(cards()[0].element, 100, 160, 200, 0)
     expect(top()).toBe(1)
+  })
+
+  it('lets a card dragged past the threshold glide back when the screen is left mid-drag', async () => {
+    const shown = ref(true)
+    const Other = defineComponent({ name: 'Other', render: () => h('p', 'other') })
+    wrapper = mount(
+      defineComponent({
+        render: () => h(KeepAlive, null, [shown.value ? h(Stack, { pages: pagesOf(27) }) : h(Other)]),
+      }),
+      { attachTo: document.body },
+    )
+    const card = wrapper.findAll<HTMLElement>('.stack-item')[0].element
+    touch(card, 'touchstart', [{ x: 100, y: 160 }])
+    touch(card, 'touchmove', [{ x: 300, y: 160 }])
+    shown.value = false
+    await flushPromises()
+    shown.value = true
+    await flushPromises()
+    const cards = wrapper.findAll<HTMLElement>('.stack-item')
+    expect(cards.findIndex((c) => c.element.style.zIndex === '10')).toBe(0)
+    expect(cards[0].element.style.transform).toBe('translate3d(0px, 0px, 0) rotate(0deg)')
   })
 })
