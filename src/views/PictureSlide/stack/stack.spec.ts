@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test root and another screen */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
