@@ -64,13 +64,11 @@ async function openSide(browser: Browser, url: string, selector: string, session
   await cdp.send('Performance.enable')
   await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
   await page.waitForSelector(selector, { timeout: 30_000 })
-  // the cards come after their own wait, then slide and fade into place
+  // the cards come after their own wait; every picture loaded first (an SVG picture is drawn on the
+  // main thread, and one arriving mid-drag would be counted as the drag's frame)
   await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel)
-      const img = el?.querySelector('img')
-      return !img || img.complete
-    },
+    (sel) =>
+      Array.from(document.querySelectorAll(`${sel} img`)).every((img) => (img as HTMLImageElement).complete),
     selector,
     { timeout: 30_000 },
   )
@@ -195,12 +193,14 @@ export async function measureCardDrag(browser: Browser, appUrl: string, runs: nu
     ] as const) {
       if (list.some((d) => !d.moved)) notes.push(`${label} card drag: the element did not follow the finger`)
     }
+    const each = (list: DragSample[]) => list.map((d) => d.longestFrame.toFixed(0)).join(', ') || 'n/a'
     const frames = (list: DragSample[]) => pick(list, (s) => s.frames) ?? 'n/a'
     notes.push(
       `Card drag: ${MOVES} touch moves at ${MOVE_RATE}/s (${Math.round((MOVES * 1000) / MOVE_RATE)} ms), ` +
         `${TRAVEL.x} px right and ${TRAVEL.y} px down from ${GRAB.y} px below the card's top, CPU ${CPU_SLOWDOWN}× slower; ` +
         `median of ${runs} drags after one warm-up; style recalculations app ${pick(app, (s) => s.styles) ?? 'n/a'}, ` +
-        `floor ${pick(base, (s) => s.styles) ?? 'n/a'}; frames drawn app ${frames(app)}, floor ${frames(base)}`,
+        `floor ${pick(base, (s) => s.styles) ?? 'n/a'}; frames drawn app ${frames(app)}, floor ${frames(base)}; ` +
+        `longest frame of each drag (ms) app ${each(app)}, floor ${each(base)}`,
     )
     return {
       figures: [
