@@ -66,9 +66,15 @@ test.describe('avatar pictures', () => {
     await touchDrag(page, { x: 320, y: 330 }, { x: 40, y: 330 }, { moves: 10 })
     await expect(s.previewPicture).toHaveAttribute('src', /tou05\.jpg$/)
 
+    // the full-screen control puts the preview full screen; leaving the screen ends both
+    await s.preview.locator('.pswp__button--fullscreen').click()
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.className ?? ''))
+      .toContain('pswp')
     await bridge.pressBack()
     await expect.poll(() => routePath(page)).toBe('/headPictureTypes')
     await expect(s.preview).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true)
 
     // every other row leads to the same five pictures, and the preview opens again
     await s.typeRows.filter({ hasText: '明星头像' }).click()
@@ -191,6 +197,20 @@ test.describe('swipe-card stack', () => {
     await s.button('next').click()
     await expect.poll(() => s.topCard()).toBe(3)
     expect(await s.cardPicture(3)).toBe('4.jpg')
+
+    // and by mouse: a short drag glides back, a long one throws
+    await s.cardsAtRest()
+    for (const [distance, top] of [
+      [60, 3],
+      [150, 4],
+    ]) {
+      await page.mouse.move(CENTRE.x, CENTRE.y)
+      await page.mouse.down()
+      await page.mouse.move(CENTRE.x + distance, CENTRE.y, { steps: 6 })
+      await page.mouse.up()
+      await expect.poll(() => s.topCard()).toBe(top)
+      await s.cardsAtRest()
+    }
   })
 
   test('a touch move outside the cards scrolls the screen, one over a card does not', async ({ page }) => {
