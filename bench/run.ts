@@ -19,6 +19,7 @@ import {
   type RequestRecord,
 } from './lib/browser'
 import { startReport, viteBuild, type StartReport } from './lib/build'
+import { measureCardDrag } from './lib/drag'
 import { lighthouseScore, type LighthouseResult } from './lib/lighthouse'
 import { readRoutePaths } from './lib/routes'
 import { startSampleApi, type RunningServer } from './lib/servers'
@@ -354,6 +355,8 @@ async function main(): Promise<number> {
       await sampleList(browser, appUrl, 'home', body, appList, 'app dialogue list')
       await sampleList(browser, floorUrl, 'floor', body, floorList, 'floor dialogue list')
     }
+    log('card drag')
+    const drag = await measureCardDrag(browser, appUrl, RUNS)
     await browser.close()
     browser = undefined
 
@@ -459,6 +462,7 @@ async function main(): Promise<number> {
         medianOf(appList, (s) => s.layouts),
         medianOf(floorList, (s) => s.layouts),
       ),
+      ...drag.figures,
       figure('Lighthouse mobile performance', 'score', appScore.score, floorScore.score),
     ]
 
@@ -478,6 +482,7 @@ async function main(): Promise<number> {
       ...sentNotes('Requests before the library home shows', signedIn.first),
       `Requests sent twice while the library home starts: ${listOrNone(duplicates(signedIn.lastRequests))}`,
       ...requestNotes(appTour),
+      ...drag.notes,
       ...notes,
     ]
     for (const n of extra) console.log(n)
