@@ -19,6 +19,7 @@ import {
   type RequestRecord,
 } from './lib/browser'
 import { startReport, viteBuild, type StartReport } from './lib/build'
+import { measureCardDrag } from './lib/drag'
 import { lighthouseScore, type LighthouseResult } from './lib/lighthouse'
 import { buildPostPages, measurePostList } from './lib/postList'
 import { readRoutePaths } from './lib/routes'
@@ -357,6 +358,8 @@ async function main(): Promise<number> {
       await sampleList(browser, floorUrl, 'floor', body, floorList, 'floor dialogue list')
     }
     const posts = await measurePostList(browser, app.origin, floor.origin, postPages, Math.min(RUNS, 3), log)
+    log('card drag')
+    const drag = await measureCardDrag(browser, appUrl, RUNS)
     await browser.close()
     browser = undefined
 
@@ -463,6 +466,7 @@ async function main(): Promise<number> {
         medianOf(floorList, (s) => s.layouts),
       ),
       ...posts.figures,
+      ...drag.figures,
       figure('Lighthouse mobile performance', 'score', appScore.score, floorScore.score),
     ]
 
@@ -483,6 +487,7 @@ async function main(): Promise<number> {
       `Requests sent twice while the library home starts: ${listOrNone(duplicates(signedIn.lastRequests))}`,
       ...requestNotes(appTour),
       ...posts.notes,
+      ...drag.notes,
       ...notes,
     ]
     for (const n of extra) console.log(n)

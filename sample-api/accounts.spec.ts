@@ -169,6 +169,20 @@ describe('settings', () => {
     })
   })
 
+  it('reads the newest version from the environment: the app\'s "3" is then offered a download', async () => {
+    expect(readSettings({}).latestVersion).toBe('3')
+    expect(readSettings({ LATEST_VERSION: '4' }).latestVersion).toBe('4')
+    const app = await testServer({ settings: { latestVersion: '4' } })
+    try {
+      const old = (await postForm(app, 'user/checkVersion', { version: '3' })).body
+      expect(old.code).toBe('1')
+      expect(old.url).toMatch(/^https?:\/\/.+\/downloads\//)
+      expect((await postForm(app, 'user/checkVersion', { version: '4' })).body.code).toBe('0')
+    } finally {
+      await app.close()
+    }
+  })
+
   it('seeds the account with the configured password and checks the configured SMS code', async () => {
     const app = await testServer({ settings: { samplePassword: 'moonlight', smsCode: '111111' } })
     try {

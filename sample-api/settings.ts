@@ -10,7 +10,7 @@ export interface SampleSettings {
   samplePassword: string
   /** The one SMS code the development server accepts (env `SMS_DEV_CODE`). */
   smsCode: string
-  /** The newest app version; an update check with this version is told it is current. */
+  /** The newest app version (env `LATEST_VERSION`); an update check with this version is told it is current. */
   latestVersion: string
   /** Application id handed out with the share signature (env `WECHAT_APP_ID`). */
   wechatAppId: string
@@ -21,7 +21,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettin
     samplePhone: '13800138000',
     samplePassword: env.SAMPLE_PASSWORD || 'qelvari2026',
     smsCode: env.SMS_DEV_CODE || '246810',
-    latestVersion: '3',
+    latestVersion: env.LATEST_VERSION || '3',
     wechatAppId: env.WECHAT_APP_ID || 'wx0000sample0000',
   }
 }

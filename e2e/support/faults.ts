@@ -19,7 +19,7 @@ declare global {
 }
 
 // The browser logs every failed or refused request itself; those lines are what the faults cause, not app errors.
-const BROWSER_REQUEST_LOG = /^Failed to load resource\b/
+const BROWSER_REQUEST_LOG = /^Failed to load (resource|module script)\b/
 
 /**
  * Runs before the app: records unhandled rejections in `window.__rejections`

@@ -130,7 +130,8 @@ export async function trapPayloads(page: Page): Promise<PayloadTrap> {
   context.on('page', (opened) => {
     opening(opened.url())
     opened.on('framenavigated', (frame) => {
-      if (frame === opened.mainFrame()) opening(frame.url())
+      // a web address that cannot load here (no network) ends on the browser's own error page
+      if (frame === opened.mainFrame() && !frame.url().startsWith('chrome-error:')) opening(frame.url())
     })
   })
   return { hits: () => [...hits] }

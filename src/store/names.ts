@@ -13,6 +13,7 @@ export const MutationTypes = {
   // user
   LOGIN: 'LOGIN',
   ESC: 'ESC',
+  FORGETPWD: 'FORGETPWD',
   // home
   ADDHOMETAG: 'ADDHOMETAG',
   DELHOMETAG: 'DELHOMETAG',

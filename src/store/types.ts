@@ -147,6 +147,8 @@ export interface MutationPayloads {
   INITLIST: ArticleItem[]
   LOGIN: LoginReply
   ESC: undefined
+  /** Forgets the stored credential of the signed-in user (after a password change). */
+  FORGETPWD: undefined
   ADDHOMETAG: HomeTag
   DELHOMETAG: HomeTag
   /** The items and the channel they were requested for. */
@@ -195,8 +197,11 @@ export interface ActionPayloads {
   getRegUserCode: { phone: string }
   getChangePwdSendCode: { phone: string }
   register: { phone: string; password: string; userCode: string; origin: number | string }
-  /** `password` is left out when there is no credential to send (resume while signed out). */
-  login: { phone: string; password?: string; origin: number | string }
+  /**
+   * `password` is left out when there is no credential to send (resume while signed out);
+   * `origin` 3 from the login sheet and the resume re-login, none from the first-login form.
+   */
+  login: { phone: string; password?: string; origin?: number | string }
   esc: undefined
   addHomeTag: HomeTag
   delHomeTag: HomeTag

@@ -170,4 +170,13 @@ describe('long press to save a picture', () => {
     await savePicture('javascript:alert(1)')
     expect(window.alert).toHaveBeenCalledTimes(2)
   })
+
+  it('a quiet save still saves, and says nothing either way', async () => {
+    const { savePicture } = await import('./longPress')
+    await savePicture('http://pictures.test/one.png', { quiet: true })
+    window.QelvariBridge!.saveToGallery = (_url, _ok, fail) => fail()
+    await savePicture('http://pictures.test/two.png', { quiet: true })
+    expect(saved).toEqual(['http://pictures.test/one.png'])
+    expect(window.alert).not.toHaveBeenCalled()
+  })
 })

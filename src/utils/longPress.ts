@@ -115,15 +115,16 @@ export function pictureAddress(picture: Element): string | undefined {
 
 /**
  * Saves a picture to the phone's gallery and reports the outcome in the web
- * view's alert box. Outside the container (no bridge) nothing happens.
+ * view's alert box (unless `quiet`). Outside the container (no bridge) nothing
+ * happens.
  */
-export async function savePicture(url: string | undefined): Promise<void> {
+export async function savePicture(url: string | undefined, { quiet = false } = {}): Promise<void> {
   if (!url || !isWebAddress(url) || !container.hasBridge()) return
   try {
     await container.saveToGallery(url)
-    systemAlert('保存成功!')
+    if (!quiet) systemAlert('保存成功!')
   } catch {
-    systemAlert('保存失败，请重试!')
+    if (!quiet) systemAlert('保存失败，请重试!')
   }
 }
 

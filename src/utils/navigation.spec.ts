@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { back, makePushTolerant, skip } from './navigation'
 
 const blank = defineComponent({ render: () => null })
@@ -68,5 +68,28 @@ describe('skip and back', () => {
     expect(router.animate).toBe(2)
     await new Promise((resolve) => setTimeout(resolve))
     expect(router.currentRoute.value.path).toBe('/a')
+  })
+
+  it.each([
+    ['an entry the app pushed', { back: '/a' }, 'back'],
+    ['an entry made outside the router', undefined, 'back'],
+    ["the app's first entry", { back: null }, 'replace'],
+  ])('back from %s: %s', (_case, state, step) => {
+    const router = {
+      animate: 0,
+      options: { history: { state } },
+      back: vi.fn(),
+      replace: vi.fn(() => Promise.resolve()),
+    } as unknown as Router
+    back(router)
+    expect(router.animate).toBe(2)
+    if (step === 'back') {
+      expect(router.back).toHaveBeenCalledTimes(1)
+      expect(router.replace).not.toHaveBeenCalled()
+    } else {
+      // stepping back from there would leave the app
+      expect(router.back).not.toHaveBeenCalled()
+      expect(router.replace).toHaveBeenCalledWith('/')
+    }
   })
 })

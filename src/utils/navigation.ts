@@ -7,9 +7,18 @@ declare module 'vue-router' {
   }
 }
 
-/** Slide right and step back one history entry. */
+/**
+ * Slide right and step back one history entry. On the app's first entry
+ * (nothing of the app behind it: a signed-out start lands no route, so the
+ * first screen opened replaces it) a step back would leave the app; the start
+ * route is shown instead.
+ */
 export function back(router: Router): void {
   router.animate = 2
+  if (router.options?.history?.state?.back === null) {
+    router.replace('/').catch(() => undefined)
+    return
+  }
   router.back()
 }
 

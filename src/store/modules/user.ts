@@ -6,7 +6,7 @@ import { Cookie, type UserStorage } from '@/utils/storage'
 import { actionTree, type StoreDeps } from '../helpers'
 import type { ActionsOf, FooterBarItem, MutationsOf, RootState, UserState } from '../types'
 
-type UserMutation = 'LOGIN' | 'ESC'
+type UserMutation = 'LOGIN' | 'ESC' | 'FORGETPWD'
 type UserAction =
   | 'checkVersion'
   | 'userPolicy'
@@ -65,6 +65,10 @@ export function createUserMutations(storage: UserStorage): MutationsOf<UserState
       storage.remove('pwd')
       storage.remove('avatar')
     },
+    FORGETPWD(state) {
+      state.user.pwd = ''
+      storage.remove('pwd')
+    },
   }
 }
 
@@ -88,7 +92,13 @@ export function createUserActions({ client }: StoreDeps): ActionsOf<UserState, U
     userPolicy: (_, payload) => client.post('user/policy', payload),
     feedback: (_, payload) => client.post('user/feed', payload),
     changePhone: (_, payload) => client.post('user/changePhone', payload),
-    changePwd: (_, payload) => client.post('user/updatePwd', payload),
+    async changePwd({ state, commit }, payload) {
+      const reply = await client.post('user/updatePwd', payload)
+      // The change revoked the signed-in account's credential: forget it, so the login
+      // sheet sends the typed password and the resume re-login does not fail for good.
+      if (reply.code === '1' && payload.phone === state.user.name) commit('FORGETPWD')
+      return reply
+    },
     getUserCode: (_, payload) => client.post('user/sendCode', payload ?? {}),
     getRegUserCode: (_, payload) => client.post('user/regSendCode', payload),
     getChangePwdSendCode: (_, payload) => client.post('user/changePwdSendCode', payload),

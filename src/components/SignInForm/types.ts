@@ -1,0 +1,5 @@
+/** A legal text the agreement row links to. */
+export interface AgreementLink {
+  title: string
+  path: string
+}
