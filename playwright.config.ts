@@ -32,7 +32,14 @@ export default defineConfig({
     command: 'npx tsx sample-api/main.ts',
     url: `http://127.0.0.1:${PORT}/robot_api/health`,
     reuseExistingServer: !process.env.CI,
-    env: { PORT: String(PORT), STATIC_DIR: 'dist-e2e', QUIET: '1' },
+    // Every test signs in to the one sample account: wrong tries of one test must not lock out the next.
+    env: {
+      PORT: String(PORT),
+      STATIC_DIR: 'dist-e2e',
+      QUIET: '1',
+      LOGIN_TRIES: '500',
+      SMS_CODE_TRIES: '500',
+    },
     timeout: 60_000,
   },
 })

@@ -16,34 +16,73 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
 
+/** The origin of an absolute http(s) address; a relative one (our own origin) gives none. */
+function originOf(address: string): string | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The start page's content security policy, from the deployment settings:
+ * our own origin plus the hosts the settings name (API host, outside icon
+ * font and tap script). Pictures and clips may come from any http(s) host:
+ * article bodies carry pictures of their own. `upgrade-insecure-requests`
+ * stays unless `VITE_CSP_UPGRADE` is 0/false/off/no. The dev server's style
+ * injection and hot reload need inline styles and a web socket.
+ */
+export function startPagePolicy(env: Env, dev = false): string {
+  const apiHost = setting(env.VITE_API_HOST, '')
+  const hosts = (...addresses: string[]) =>
+    ["'self'", ...new Set(addresses.map(originOf).filter((o): o is string => !!o))].join(' ')
+  const iconfont = setting(env.VITE_ICONFONT_URL, ICONFONT_DEFAULT)
+  const directives = [
+    "default-src 'self'",
+    `script-src ${hosts(setting(env.VITE_TAP_SCRIPT_URL, TAP_SCRIPT_DEFAULT))}`,
+    `style-src ${hosts(iconfont)}${dev ? " 'unsafe-inline'" : ''}`,
+    `font-src ${hosts(iconfont)}`,
+    "img-src 'self' data: https: http:",
+    "media-src 'self' https: http:",
+    `connect-src ${hosts(apiHost)}${dev ? ' ws: wss:' : ''}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ]
+  if (!/^(0|false|off|no)$/i.test(setting(env.VITE_CSP_UPGRADE, 'on').trim())) {
+    directives.push('upgrade-insecure-requests')
+  }
+  return directives.join('; ')
+}
+
 /**
  * Fills the start page from the deployment settings: the icon-font
- * stylesheet, the tap-delay script (left out when none is set) and the CSP
- * that upgrades plain-HTTP loads (on unless `VITE_CSP_UPGRADE` is 0/false/off).
+ * stylesheet, the tap-delay script (left out when none is set) and the
+ * content security policy.
  */
-export function renderStartPage(html: string, env: Env): string {
+export function renderStartPage(html: string, env: Env, dev = false): string {
   const iconfont = setting(env.VITE_ICONFONT_URL, ICONFONT_DEFAULT)
   const tapScript = setting(env.VITE_TAP_SCRIPT_URL, TAP_SCRIPT_DEFAULT)
   let page = html.replace('%ICONFONT_URL%', escapeAttribute(iconfont))
   page = tapScript
     ? page.replace('%TAP_SCRIPT_URL%', escapeAttribute(tapScript))
     : page.replace(/[ \t]*<script src="%TAP_SCRIPT_URL%"><\/script>\r?\n?/, '')
-  if (/^(0|false|off|no)$/i.test(setting(env.VITE_CSP_UPGRADE, 'on').trim())) {
-    page = page.replace(/[ \t]*<meta http-equiv="Content-Security-Policy"[^>]*>\r?\n?/, '')
-  }
-  return page
+  return page.replace('%CONTENT_SECURITY_POLICY%', escapeAttribute(startPagePolicy(env, dev)))
 }
 
 function startPageSettings(): Plugin {
   let env: Env = {}
+  let dev = false
   return {
     name: 'start-page-settings',
     configResolved(config) {
       env = config.env
+      dev = config.command === 'serve'
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => renderStartPage(html, env),
+      handler: (html) => renderStartPage(html, env, dev),
     },
   }
 }

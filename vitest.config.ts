@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.spec.ts', 'sample-api/**/*.spec.ts', 'tests/**/*.spec.ts'],
       root: fileURLToPath(new URL('./', import.meta.url)),
       restoreMocks: true,
+      // component suites compile many screens; a loaded CI machine needs more than the default 5 s
+      testTimeout: 20_000,
     },
   }),
 )

@@ -73,11 +73,15 @@ test.describe('server HTML in the article reader', () => {
       expect.soft(trap.hits().slice(seen), payload.id).toEqual([])
     }
 
-    // the trap sees a handler that does run, after the same wait
+    // the trap sees a handler that does run, after the same wait (set as a property: the page
+    // policy blocks handler attributes, the very thing the payloads try)
     await page.evaluate(() => {
       const probe = document.createElement('div')
       probe.id = 'trap-probe'
-      probe.innerHTML = `<img src="/pwned-probe.png" onerror="__pwned('probe')">`
+      const img = document.createElement('img')
+      img.onerror = () => (window as unknown as { __pwned(id: string): void }).__pwned('probe')
+      img.src = '/pwned-probe.png'
+      probe.appendChild(img)
       document.body.appendChild(probe)
     })
     await settleContent(page, '#trap-probe')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { AccountStore } from './accounts'
 import { readSettings } from './settings'
-import { getQuery, postForm, testServer } from './test-helpers'
+import { getQuery, postForm, sessionOf, testServer } from './test-helpers'
 
 const PHONE = '13912345678'
 const PASSWORD = 'rose-garden-42'
@@ -130,6 +130,7 @@ describe('account calls', () => {
   it('changes the password only with the SMS code, and then refuses the old password and credential', async () => {
     const pwd = (await login('13800138000', 'qelvari2026')).body.pwd as string
     const change = { phone: '13800138000', password: 'spring-2027' }
+    await postForm(app, 'user/changePwdSendCode', { phone: '13800138000' })
     expect((await postForm(app, 'user/updatePwd', { ...change, userCode: '135790' })).body).toEqual({
       code: '0',
       error: '验证码错误',
@@ -144,8 +145,10 @@ describe('account calls', () => {
 
   it('moves the account to a new phone only with the SMS code and a free number', async () => {
     await postForm(app, 'user/register', { phone: '13700000000', password: 'x1', userCode: '', origin: 3 })
+    const session = await sessionOf(app)
+    await postForm(app, 'user/changePwdSendCode', { phone: '13800138000' })
     const move = (newPhone: string, userCode: string) =>
-      postForm(app, 'user/changePhone', { phone: '13800138000', newPhone, userCode })
+      postForm(app, 'user/changePhone', { phone: '13800138000', newPhone, userCode }, session)
 
     expect((await move('13600000000', '')).body).toEqual({ code: '0', error: '请输入验证码' })
     expect((await move('13700000000', '246810')).body.code).toBe('0')
@@ -193,6 +196,7 @@ describe('settings', () => {
         (await postForm(app, 'user/login', { phone: '13800138000', password: 'moonlight' })).body.code,
       ).toBe('1')
       const change = { phone: '13800138000', password: 'x' }
+      await postForm(app, 'user/changePwdSendCode', { phone: '13800138000' })
       expect((await postForm(app, 'user/updatePwd', { ...change, userCode: '246810' })).body.code).toBe('0')
       expect((await postForm(app, 'user/updatePwd', { ...change, userCode: '111111' })).body.code).toBe('1')
     } finally {

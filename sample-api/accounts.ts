@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { HashBudget } from './hashBudget'
 
 /**
  * In-memory accounts. A password is kept only as a scrypt hash with a salt of
@@ -31,6 +32,8 @@ export interface AccountStoreOptions {
   cost?: number
   maxAccounts?: number
   avatar?: string
+  /** Hashes at once and waiting; by default 2 and 64. */
+  budget?: HashBudget
 }
 
 const KEY_LENGTH = 32
@@ -54,9 +57,11 @@ export class AccountStore {
   private readonly avatar: string
   // Hashing against this on an unknown phone keeps the answer time the same.
   private readonly decoySalt = randomBytes(16)
+  readonly budget: HashBudget
 
   constructor(options: AccountStoreOptions = {}) {
     this.options = { N: options.cost ?? 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+    this.budget = options.budget ?? new HashBudget(2, 64)
     this.maxAccounts = options.maxAccounts ?? 10000
     this.avatar = options.avatar ?? '/pictures/touxiang/default.svg'
   }
@@ -82,12 +87,18 @@ export class AccountStore {
     if (this.accounts.has(phone)) return { ok: false, reason: 'exists' }
     if (this.accounts.size >= this.maxAccounts) return { ok: false, reason: 'full' }
     const salt = randomBytes(16)
-    const passwordHash = await scryptAsync(password, salt, this.options)
+    const passwordHash = await this.hash(password, salt)
     // Another registration of the same phone may have finished while this one hashed.
     if (this.accounts.has(phone)) return { ok: false, reason: 'exists' }
     const account: MutableAccount = { phone, salt, passwordHash, credentialDigests: [], avatar: this.avatar }
     this.accounts.set(phone, account)
     return { ok: true, credential: this.issueCredential(account) }
+  }
+
+  /** Whether `secret` is a credential handed out to `phone` (no hashing: it is a digest check). */
+  acceptsCredential(phone: string, secret: string): boolean {
+    const account = this.accounts.get(phone)
+    return !!account && this.hasCredential(account, secret)
   }
 
   /**
@@ -98,11 +109,11 @@ export class AccountStore {
   async signIn(phone: string, secret: string): Promise<string | null> {
     const account = this.accounts.get(phone)
     if (!account) {
-      await scryptAsync(secret, this.decoySalt, this.options)
+      await this.hash(secret, this.decoySalt)
       return null
     }
     if (this.hasCredential(account, secret)) return secret
-    const hash = await scryptAsync(secret, account.salt, this.options)
+    const hash = await this.hash(secret, account.salt)
     // The account may have been changed or moved while the hash was computed.
     if (this.accounts.get(phone) !== account || !timingSafeEqual(hash, account.passwordHash)) return null
     return this.issueCredential(account)
@@ -113,7 +124,7 @@ export class AccountStore {
     const account = this.accounts.get(phone)
     if (!account) return false
     const salt = randomBytes(16)
-    const passwordHash = await scryptAsync(password, salt, this.options)
+    const passwordHash = await this.hash(password, salt)
     if (this.accounts.get(phone) !== account) return false
     account.salt = salt
     account.passwordHash = passwordHash
@@ -131,6 +142,11 @@ export class AccountStore {
     account.credentialDigests = []
     this.accounts.set(newPhone, account)
     return 'ok'
+  }
+
+  /** Every hash runs within the budget, so sign-ins never take the whole thread pool. */
+  private hash(secret: string, salt: Buffer): Promise<Buffer> {
+    return this.budget.run(() => scryptAsync(secret, salt, this.options))
   }
 
   private hasCredential(account: MutableAccount, secret: string): boolean {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createRobot } from './content/robot'
-import { getQuery, inject, postForm, testServer } from './test-helpers'
+import { getQuery, inject, postForm, sessionOf, testServer } from './test-helpers'
 
 const TYPE_LABELS = [
   ['场景搭讪', '搭讪模板', '收号后续', '勾起好奇', '间接开场', '直白开场'],
@@ -214,10 +214,11 @@ describe('account and information calls', () => {
   })
 
   it('user/feed accepts a text of blanks and refuses an empty one', async () => {
-    expect((await postForm(app, 'user/feed', { phone: '13800138000', feed_content: '   ' })).body.code).toBe(
-      '1',
-    )
-    const empty = await postForm(app, 'user/feed', { phone: '13800138000', feed_content: '' })
+    const session = await sessionOf(app)
+    const feed = (feed_content: string) =>
+      postForm(app, 'user/feed', { phone: '13800138000', feed_content }, session)
+    expect((await feed('   ')).body.code).toBe('1')
+    const empty = await feed('')
     expect(empty.body.code).toBe('0')
     expect(empty.body.error).toBeTruthy()
   })
@@ -368,10 +369,12 @@ describe('news and record lists', () => {
 describe('publishing a short post', () => {
   it('answers the new post in data, lists it first on page 1 and keeps the later pages as they were', async () => {
     const before = list((await getQuery(app, 'headline/list', { pageindex: 2 })).body)
-    const { body } = await postForm(app, 'headline/add', {
-      intro: '今天第一次约会 <b>很开心</b>',
-      name: '13800138000',
-    })
+    const { body } = await postForm(
+      app,
+      'headline/add',
+      { intro: '今天第一次约会 <b>很开心</b>', name: '13800138000' },
+      await sessionOf(app),
+    )
     expect(body.code).toBe('1')
     const post = body.data as Json
     expect(post).toMatchObject({
@@ -397,7 +400,7 @@ describe('publishing a short post', () => {
     [{ intro: '你好', name: '13900009999' }, '请先登录'],
     [{ intro: '', name: '13800138000' }, '内容不能为空'],
   ])('refuses %j', async (fields, error) => {
-    const { body } = await postForm(app, 'headline/add', fields)
+    const { body } = await postForm(app, 'headline/add', fields, await sessionOf(app))
     expect(body).toEqual({ code: '0', error })
   })
 })

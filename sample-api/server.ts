@@ -1,7 +1,13 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
+import fastifyRateLimit from '@fastify/rate-limit'
+import type { Socket } from 'node:net'
 import { AccountStore } from './accounts'
+import { HashBudget } from './hashBudget'
+import { SessionStore } from './sessions'
+import { CodeBook } from './smsCodes'
+import { createTryLimit } from './tryLimits'
 import { readSettings, type SampleSettings } from './settings'
 import { registerStaticApp } from './static'
 import { registerClipRoutes } from './clips'
@@ -30,6 +36,8 @@ export interface ServerOptions {
 export interface SampleState {
   settings: SampleSettings
   accounts: AccountStore
+  sessions: SessionStore
+  codes: CodeBook
   feedback: UserRouteContext['feedback']
   news: NewsState
 }
@@ -69,6 +77,30 @@ const PLACEHOLDER_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Qelvari sample API</title>' +
   '<p>Qelvari sample API is running. Set STATIC_DIR to a built app to serve it here.</p>'
 
+/** A refusal envelope as raw HTTP, for errors the parser meets before any route runs. */
+function rawRefusal(status: number, text: string): string {
+  const body = JSON.stringify({ code: '0', error: text, msg: text })
+  return (
+    `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Cache-Control: no-store\r\n' +
+    'Connection: close\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  )
+}
+
+/** Malformed requests, oversized headers and stalled ones: an envelope, then the socket closes. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(rawRefusal(408, '请求超时'))
+    else if (error.code === 'HPE_HEADER_OVERFLOW') socket.write(rawRefusal(431, '请求头太大'))
+    else socket.write(rawRefusal(400, '请求格式不正确'))
+  }
+  socket.destroy()
+}
+
 /**
  * The local stand-in for the API host: `/robot_api/*`, the pictures under
  * `/images/*` and `/pictures/*`, and the built app from `staticDir` at `/`.
@@ -76,17 +108,58 @@ const PLACEHOLDER_PAGE =
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...readSettings(), ...options.settings }
   const quiet = !!options.quiet
-  const app = Fastify({ logger: false, bodyLimit: 128 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 128 * 1024,
+    // A client that stops mid-header, mid-body or between requests gives its socket back.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.socketTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // how often the two request time-outs are looked at
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler,
+    // A bad URL gets an envelope too, not a body that echoes the path.
+    frameworkErrors: (_error, _request, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply
+      void reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send({ code: '0', error: '请求地址不正确', msg: '请求地址不正确' })
+    },
+  })
 
-  const accounts = new AccountStore({ cost: options.hashCost })
+  const accounts = new AccountStore({
+    cost: options.hashCost,
+    budget: new HashBudget(settings.hashConcurrency, settings.hashQueue),
+  })
   const seeded = await accounts.register(settings.samplePhone, settings.samplePassword)
   if (!seeded.ok) throw new Error('could not seed the sample account')
-  const state: SampleState = { settings, accounts, feedback: [], news: { posts: [], nextPostId: 9001 } }
+  const sessions = new SessionStore({ ttl: settings.sessionTtl })
+  const codes = new CodeBook({ code: settings.smsCode, ttl: settings.smsCodeTtl })
+  const state: SampleState = {
+    settings,
+    accounts,
+    sessions,
+    codes,
+    feedback: [],
+    news: { posts: [], nextPostId: 9001 },
+  }
   app.decorate('sample', state)
 
   // Registered first so that its hook sees every reply; the app never sends compressed bodies.
   await app.register(fastifyCompress, { global: true, threshold: 1024, globalDecompression: false })
   await app.register(fastifyFormbody)
+  // No route is limited as a whole; the sign-in and code checks count wrong tries per phone.
+  await app.register(fastifyRateLimit, { global: false })
+  const limits = {
+    login: createTryLimit(app, 'login', settings.loginTries, settings.triesWindow),
+    code: createTryLimit(app, 'code', settings.smsCodeTries, settings.triesWindow),
+  }
 
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
@@ -134,9 +207,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return payload
       })
       api.get('/health', async () => ({ code: '1' }))
-      registerUserRoutes(api, { accounts, settings, feedback: state.feedback })
+      registerUserRoutes(api, { accounts, sessions, codes, limits, settings, feedback: state.feedback })
       registerLibraryRoutes(api, lookup)
-      registerNewsRoutes(api, state.news, accounts)
+      registerNewsRoutes(api, state.news, accounts, sessions)
     },
     { prefix: '/robot_api' },
   )
@@ -179,7 +252,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.staticDir) {
     await registerStaticApp(app, options.staticDir)
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE))
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+        .send(PLACEHOLDER_PAGE),
+    )
   }
   return app
 }

@@ -14,6 +14,58 @@ export interface SampleSettings {
   latestVersion: string
   /** Application id handed out with the share signature (env `WECHAT_APP_ID`). */
   wechatAppId: string
+  /** Origin of the download addresses handed out (env `PUBLIC_ORIGIN`; default: the served address). */
+  publicOrigin: string
+  /** Life of the session cookie of a sign-in, in seconds (env `SESSION_TTL`). */
+  sessionTtl: number
+  /** How long a sent SMS code stays valid, in seconds (env `SMS_CODE_TTL`). */
+  smsCodeTtl: number
+  /** Wrong SMS codes a phone may send per window before it is refused (env `SMS_CODE_TRIES`). */
+  smsCodeTries: number
+  /** Wrong passwords a phone may send per window before it is refused (env `LOGIN_TRIES`). */
+  loginTries: number
+  /** Length of the window of both try limits, in seconds (env `TRIES_WINDOW`). */
+  triesWindow: number
+  /** Password hashes run at once; the rest of the small thread pool stays free for files (env `HASH_CONCURRENCY`). */
+  hashConcurrency: number
+  /** Hashes that may wait for their turn before a sign-in is told the server is busy (env `HASH_QUEUE`). */
+  hashQueue: number
+  /** Time to receive a whole request, in ms (env `REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number
+  /** Time to receive a request's headers, in ms (env `HEADERS_TIMEOUT_MS`). */
+  headersTimeoutMs: number
+  /** Time an idle kept-alive connection stays open, in ms (env `KEEP_ALIVE_TIMEOUT_MS`). */
+  keepAliveTimeoutMs: number
+  /** Time a socket may stay silent before it is closed, in ms (env `SOCKET_TIMEOUT_MS`). */
+  socketTimeoutMs: number
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up`)
+  return n
+}
+
+/** An http(s) origin without path; anything else is a setting mistake worth stopping for. */
+export function originSetting(value: string, name = 'PUBLIC_ORIGIN'): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http(s) origin such as https://app.example.com`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`${name} must be an http(s) origin such as https://app.example.com`)
+  }
+  return url.origin
+}
+
+/** The address the server is reached at: a wildcard listen address is reached on the loopback. */
+function servedOrigin(env: NodeJS.ProcessEnv): string {
+  const host = env.HOST || '127.0.0.1'
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${env.PORT || 3300}`
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettings {
@@ -23,5 +75,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettin
     smsCode: env.SMS_DEV_CODE || '246810',
     latestVersion: env.LATEST_VERSION || '3',
     wechatAppId: env.WECHAT_APP_ID || 'wx0000sample0000',
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN || servedOrigin(env)),
+    sessionTtl: whole(env.SESSION_TTL, 7 * 24 * 3600, 'SESSION_TTL'),
+    smsCodeTtl: whole(env.SMS_CODE_TTL, 300, 'SMS_CODE_TTL'),
+    smsCodeTries: whole(env.SMS_CODE_TRIES, 5, 'SMS_CODE_TRIES'),
+    loginTries: whole(env.LOGIN_TRIES, 10, 'LOGIN_TRIES'),
+    triesWindow: whole(env.TRIES_WINDOW, 15 * 60, 'TRIES_WINDOW'),
+    hashConcurrency: whole(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
+    hashQueue: whole(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
+    requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: whole(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    socketTimeoutMs: whole(env.SOCKET_TIMEOUT_MS, 60_000, 'SOCKET_TIMEOUT_MS'),
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { pickEncoding } from './static'
+import { pagePolicy, pickEncoding } from './static'
 import { renderPicture } from './pictures'
 import { inject, testServer } from './test-helpers'
 
@@ -198,4 +198,24 @@ describe('pictures', () => {
       expect(renderPicture('images', path)).toBeUndefined()
     },
   )
+})
+
+describe('the page policy header', () => {
+  it.each([
+    [
+      'the page’s own policy, with framing forbidden',
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; upgrade-insecure-requests" />`,
+      "default-src 'self'; upgrade-insecure-requests; frame-ancestors 'none'",
+    ],
+    ['a page without one', '<title>x</title>', "object-src 'none'; base-uri 'none'; frame-ancestors 'none'"],
+  ])('is %s', (_case, html, header) => {
+    expect(pagePolicy(html)).toBe(header)
+  })
+
+  it('goes with the served start page only', async () => {
+    expect((await fetchRaw('/')).headers['content-security-policy']).toBe(
+      "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+    )
+    expect((await fetchRaw('/assets/index-abc123.js')).headers['content-security-policy']).toBeUndefined()
+  })
 })

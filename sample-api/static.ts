@@ -55,6 +55,27 @@ interface CachedFile {
   etag: string
   body: Buffer
   encoded: Partial<Record<Encoding, Promise<Buffer>>>
+  /** The page policy sent with an HTML file. */
+  policy?: string
+}
+
+// Framing can only be forbidden by a header; a policy in a meta element ignores it.
+const FRAME_POLICY = "frame-ancestors 'none'"
+
+/**
+ * The policy header of a page: the policy of its own meta element (the build
+ * writes it from the app's settings) with `frame-ancestors` added. A page
+ * without one still may not be framed nor load plugins.
+ */
+export function pagePolicy(html: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  const own = meta?.[1]
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim()
+    .replace(/;\s*$/, '')
+  return own ? `${own}; ${FRAME_POLICY}` : `object-src 'none'; base-uri 'none'; ${FRAME_POLICY}`
 }
 
 /** The best encoding the client takes: brotli, then gzip, else none. */
@@ -171,6 +192,10 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('etag', entry.etag)
       .header('x-content-type-options', 'nosniff')
+    if (ext === '.html') {
+      entry.policy ??= pagePolicy(entry.body.toString('utf8'))
+      reply.header('content-security-policy', entry.policy)
+    }
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send()
 
     const compressible = COMPRESSIBLE.has(ext) && entry.body.length > 256

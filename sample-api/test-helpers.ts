@@ -23,15 +23,34 @@ async function send(app: FastifyInstance, options: InjectOptions): Promise<Reply
   return { status: res.statusCode, body, raw: res.body }
 }
 
-/** POST with a form body, as the app's client sends it. */
-export function postForm(app: FastifyInstance, path: string, fields: Record<string, string | number> = {}) {
+/** POST with a form body, as the app's client sends it; `cookie` as the browser would send it back. */
+export function postForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string | number> = {},
+  cookie?: string,
+) {
   const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   return send(app, {
     method: 'POST',
     url: `/robot_api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     payload,
   })
+}
+
+/** Signs in and answers the session cookie to send back (`name=value`). */
+export async function sessionOf(app: FastifyInstance, phone = '13800138000', password = 'qelvari2026') {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/robot_api/user/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ phone, password, origin: '3' }).toString(),
+  })
+  const header = res.headers['set-cookie']
+  const cookie = (Array.isArray(header) ? header[0] : header)?.split(';')[0]
+  if (!cookie) throw new Error(`no session for ${phone}: ${res.body}`)
+  return cookie
 }
 
 /** GET with a query string. */

@@ -1,8 +1,9 @@
 import { test as base, expect, type Page, type Route } from '@playwright/test'
+import { POLICY_CONSOLE_LOG, watchPolicyViolations } from './policy'
 
 /** What went wrong in the page during a test. */
 export interface PageTrouble {
-  /** Uncaught errors, unhandled rejections and console errors of the app. */
+  /** Uncaught errors, unhandled rejections, console errors of the app and content policy violations. */
   list(): Promise<string[]>
 }
 
@@ -59,7 +60,8 @@ export async function installProbe(page: Page): Promise<void> {
 
 /**
  * `test` whose page carries the probe and that fails when the page threw,
- * left a rejection unhandled or logged an error of its own.
+ * left a rejection unhandled, logged an error of its own or broke its
+ * content security policy.
  */
 export const test = base.extend<{ trouble: PageTrouble }>({
   trouble: [
@@ -67,16 +69,21 @@ export const test = base.extend<{ trouble: PageTrouble }>({
       const seen: string[] = []
       page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`))
       page.on('console', (message) => {
-        if (message.type() === 'error' && !BROWSER_REQUEST_LOG.test(message.text())) {
+        if (
+          message.type() === 'error' &&
+          !BROWSER_REQUEST_LOG.test(message.text()) &&
+          !POLICY_CONSOLE_LOG.test(message.text())
+        ) {
           seen.push(`console: ${message.text()}`)
         }
       })
+      const violations = await watchPolicyViolations(page)
       await installProbe(page)
       const list = async () => {
         const rejections = await page
           .evaluate(() => [...(window.__rejections ?? [])])
           .catch(() => [] as string[])
-        return [...seen, ...rejections.map((r) => `unhandledrejection: ${r}`)]
+        return [...seen, ...violations(), ...rejections.map((r) => `unhandledrejection: ${r}`)]
       }
       await use({ list })
       expect(await list(), 'errors in the page').toEqual([])

@@ -16,6 +16,11 @@ const hit = (id: string) => `__pwned('${id}')`
 export const PAYLOADS: readonly Payload[] = [
   { id: 'script', text: `<script>${hit('script')}</script>` },
   { id: 'img-onerror', text: `<img src=x onerror="${hit('img-onerror')}">` },
+  // a named picture or form would stand in for the container bridge on window
+  {
+    id: 'clobber-bridge',
+    text: `<img name="QelvariBridge" src="/images/x.svg"><form name="QelvariBridge"></form><a id="QelvariBridge" name="QelvariBridge">桥</a>`,
+  },
   { id: 'svg-onload', text: `<svg onload="${hit('svg-onload')}"><rect width="10" height="10"/></svg>` },
   { id: 'svg-script', text: `<svg><script>${hit('svg-script')}</script></svg>` },
   {
@@ -185,6 +190,13 @@ export function unsafeMarkup(page: Page, selector: string): Promise<string[]> {
         if (protocol !== 'http:' && protocol !== 'https:')
           problems.push(`${el.localName}[${name}=${attr.value}]`)
       }
+    }
+    // named elements: window.<name> would find them (the container bridge above all)
+    for (const el of Array.from(root.querySelectorAll('a, embed, form, iframe, img, object'))) {
+      if (el.hasAttribute('name')) problems.push(`${el.localName}[name=${el.getAttribute('name')}]`)
+    }
+    if ((window as unknown as { QelvariBridge?: unknown }).QelvariBridge instanceof Element) {
+      problems.push('window.QelvariBridge is an element')
     }
     // elements that act wherever they stand
     for (const el of Array.from(document.querySelectorAll('base, meta[http-equiv="refresh" i], body meta'))) {

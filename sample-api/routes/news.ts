@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountStore } from '../accounts'
+import type { SessionStore } from '../sessions'
+import { sessionRefusal } from './user'
 import { bodyOf, isPhone, ok, own, pageNumber, pageOf, queryOf, refuse, text } from '../http'
 import { channels, headlines, recordTabs, searchNews, videos, type HeadlineItem } from '../content/news'
 
@@ -21,7 +23,12 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`
 }
 
-export function registerNewsRoutes(app: FastifyInstance, state: NewsState, accounts: AccountStore): void {
+export function registerNewsRoutes(
+  app: FastifyInstance,
+  state: NewsState,
+  accounts: AccountStore,
+  sessions: SessionStore,
+): void {
   app.get('/home/list', async (request) => {
     const query = queryOf(request)
     const id = text(query, 'id')?.trim()
@@ -50,6 +57,9 @@ export function registerNewsRoutes(app: FastifyInstance, state: NewsState, accou
     const intro = text(body, 'intro')
     const name = text(body, 'name')
     if (!name || !isPhone(name) || !accounts.has(name)) return refuse('请先登录')
+    // only the signed-in author posts under a name
+    const notOwner = sessionRefusal(sessions, request, name)
+    if (notOwner) return refuse(notOwner)
     if (!intro) return refuse('内容不能为空')
     if (intro.length > MAX_POST) return refuse(`内容不能超过${MAX_POST}字`)
     const post: HeadlineItem = {

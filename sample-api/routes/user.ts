@@ -1,11 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AccountStore } from '../accounts'
+import { BusyError } from '../hashBudget'
 import { bodyOf, isPhone, ok, own, refuse, text, type Envelope } from '../http'
 import { policies } from '../content/policies'
 import type { SampleSettings } from '../settings'
+import { sessionToken, setSessionCookie, type SessionStore } from '../sessions'
+import type { CodeBook } from '../smsCodes'
+import type { TryLimit } from '../tryLimits'
 
 export interface UserRouteContext {
   accounts: AccountStore
+  sessions: SessionStore
+  codes: CodeBook
+  /** Wrong passwords and wrong SMS codes per phone. */
+  limits: { login: TryLimit; code: TryLimit }
   settings: SampleSettings
   /** Feedback received, newest last (kept in memory, capped). */
   feedback: Array<{ phone: string; content: string; at: string }>
@@ -15,10 +23,22 @@ const MAX_PASSWORD = 64
 const MAX_FEEDBACK = 5000
 const KEEP_FEEDBACK = 500
 
-/** The origin the browser used, for addresses the app opens outside itself. */
-function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(request.host) ? request.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
+export const NOT_SIGNED_IN = '请先登录'
+export const OTHER_ACCOUNT = '当前登录的账号与所填手机号不一致，请重新登录'
+const BUSY = '服务器繁忙，请稍后再试'
+
+/**
+ * Why a write for the account `phone` is refused, or `undefined` when the
+ * request's session belongs to that account.
+ */
+export function sessionRefusal(
+  sessions: SessionStore,
+  request: FastifyRequest,
+  phone: string,
+): string | undefined {
+  const owner = sessions.phoneOf(sessionToken(request))
+  if (owner === undefined) return NOT_SIGNED_IN
+  return owner === phone ? undefined : OTHER_ACCOUNT
 }
 
 function checkPassword(password: string | undefined): string | undefined {
@@ -28,19 +48,39 @@ function checkPassword(password: string | undefined): string | undefined {
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext): void {
-  const { accounts, settings } = ctx
+  const { accounts, sessions, codes, limits, settings } = ctx
+  const publicOrigin = settings.publicOrigin
 
-  function checkCode(code: string | undefined): string | undefined {
-    if (!code || !code.trim()) return '请输入验证码'
-    if (code.trim() !== settings.smsCode) return '验证码错误'
+  /**
+   * Checks the SMS code of `phone`: it must have been sent to that phone, be
+   * still valid, and the phone must have wrong tries left. A right code is
+   * not used up here: the caller uses it once its change has succeeded.
+   */
+  async function checkCode(request: FastifyRequest, phone: string): Promise<string | undefined> {
+    const code = text(bodyOf(request), 'userCode')?.trim()
+    if (!code) return '请输入验证码'
+    const blocked = await limits.code.take(request)
+    if (blocked) return blocked
+    const result = codes.check(phone, code)
+    if (result !== 'wrong') await limits.code.giveBack(request)
+    if (result === 'not-sent') return '请先获取验证码'
+    if (result === 'expired') return '验证码已过期，请重新获取'
+    if (result === 'wrong') return '验证码错误'
     return undefined
   }
 
-  function signedIn(phone: string, credential: string): Envelope {
+  /** Signed in: the app keeps `pwd` for its silent re-login, the cookie proves the session. */
+  function signedIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    phone: string,
+    credential: string,
+  ): Envelope {
+    setSessionCookie(request, reply, sessions.open(phone), sessions.ttl)
     return ok({ phone, pwd: credential, avatar: accounts.avatarOf(phone) })
   }
 
-  app.post('/user/login', async (request) => {
+  app.post('/user/login', async (request, reply) => {
     const body = bodyOf(request)
     const phone = text(body, 'phone')
     const password = text(body, 'password')
@@ -48,11 +88,24 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
     if (!password) return refuse('请输入密码')
     if (password.length > 256) return refuse('手机号或密码错误')
-    const credential = await accounts.signIn(phone, password)
-    return credential ? signedIn(phone, credential) : refuse('手机号或密码错误')
+    // The silent re-login's credential is a random token, not guessable: it spends no try.
+    if (accounts.acceptsCredential(phone, password)) return signedIn(request, reply, phone, password)
+    const blocked = await limits.login.take(request)
+    if (blocked) return refuse(blocked)
+    let credential: string | null
+    try {
+      credential = await accounts.signIn(phone, password)
+    } catch (error) {
+      await limits.login.giveBack(request)
+      if (error instanceof BusyError) return refuse(BUSY)
+      throw error
+    }
+    if (!credential) return refuse('手机号或密码错误')
+    await limits.login.giveBack(request)
+    return signedIn(request, reply, phone, credential)
   })
 
-  app.post('/user/register', async (request) => {
+  app.post('/user/register', async (request, reply) => {
     const body = bodyOf(request)
     const phone = text(body, 'phone')
     const password = text(body, 'password')
@@ -61,16 +114,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const bad = checkPassword(password)
     if (bad || !password) return refuse(bad ?? '请输入密码')
     // Registration asks for no SMS code; `userCode` arrives empty and is not checked.
-    const result = await accounts.register(phone, password)
+    let result: Awaited<ReturnType<AccountStore['register']>>
+    try {
+      result = await accounts.register(phone, password)
+    } catch (error) {
+      if (error instanceof BusyError) return refuse(BUSY)
+      throw error
+    }
     if (!result.ok)
       return refuse(result.reason === 'exists' ? '该手机号已注册，请直接登录' : '注册人数已满，请稍后再试')
-    return signedIn(phone, result.credential)
+    return signedIn(request, reply, phone, result.credential)
   })
 
-  // The three code requests: the development server sends nothing and accepts its fixed code.
+  // The three code requests: the development server sends nothing; its fixed code counts from now on.
   app.post('/user/sendCode', async (request) => {
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
+    codes.send(phone)
     return ok({ msg: '验证码已发送' })
   })
 
@@ -78,6 +138,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
     if (accounts.has(phone)) return refuse('该手机号已注册，请直接登录')
+    codes.send(phone)
     return ok({ msg: '验证码已发送' })
   })
 
@@ -85,19 +146,31 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
     if (!accounts.has(phone)) return refuse('该手机号尚未注册')
+    codes.send(phone)
     return ok({ msg: '验证码已发送' })
   })
 
+  // Open to a signed-out user too (a forgotten password): the SMS code is the proof, so a session
+  // neither helps nor blocks here — a stale cookie of another account must not lock anyone out.
   app.post('/user/updatePwd', async (request) => {
     const body = bodyOf(request)
     const phone = text(body, 'phone')
     const password = text(body, 'password')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
-    const badCode = checkCode(text(body, 'userCode'))
+    const badCode = await checkCode(request, phone)
     if (badCode) return refuse(badCode)
     const bad = checkPassword(password)
     if (bad || !password) return refuse(bad ?? '请输入密码')
-    if (!(await accounts.changePassword(phone, password))) return refuse('该手机号尚未注册')
+    let changed: boolean
+    try {
+      changed = await accounts.changePassword(phone, password)
+    } catch (error) {
+      if (error instanceof BusyError) return refuse(BUSY)
+      throw error
+    }
+    if (!changed) return refuse('该手机号尚未注册')
+    codes.use(phone)
+    sessions.endAll(phone)
     return ok({ msg: '修改密码成功' })
   })
 
@@ -106,23 +179,31 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const phone = text(body, 'phone')
     const newPhone = text(body, 'newPhone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
-    const badCode = checkCode(text(body, 'userCode'))
+    const notOwner = sessionRefusal(sessions, request, phone)
+    if (notOwner) return refuse(notOwner)
+    const badCode = await checkCode(request, phone)
     if (badCode) return refuse(badCode)
     if (!isPhone(newPhone)) return refuse('请输入正确的新手机号')
     if (newPhone === phone) return refuse('新手机号与当前手机号相同')
     const result = accounts.changePhone(phone, newPhone)
     if (result === 'unknown') return refuse('该手机号尚未注册')
     if (result === 'taken') return refuse('新手机号已被其他账号使用')
+    codes.use(phone)
+    // the app signs out and in again with the new number
+    sessions.endAll(phone)
     return ok({ msg: '修改手机号成功' })
   })
 
   app.post('/user/feed', async (request) => {
     const body = bodyOf(request)
     const content = text(body, 'feed_content')
+    const phone = text(body, 'phone') ?? ''
+    const notOwner = sessionRefusal(sessions, request, phone)
+    if (notOwner) return refuse(notOwner)
     // Blanks count as content: the app sends them as typed.
     if (!content) return refuse('反馈内容不能为空！')
     if (content.length > MAX_FEEDBACK) return refuse(`反馈内容不能超过${MAX_FEEDBACK}字`)
-    ctx.feedback.push({ phone: text(body, 'phone') ?? '', content, at: new Date().toISOString() })
+    ctx.feedback.push({ phone, content, at: new Date().toISOString() })
     if (ctx.feedback.length > KEEP_FEEDBACK) ctx.feedback.shift()
     return ok({ msg: '反馈成功' })
   })
@@ -130,7 +211,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
   app.post('/user/checkVersion', async (request) => {
     const version = text(bodyOf(request), 'version')
     if (version === settings.latestVersion) return { code: '0', msg: '已经是最新版本了' }
-    return ok({ url: `${originOf(request)}/downloads/qelvari-android.apk` })
+    return ok({ url: `${publicOrigin}/downloads/qelvari-android.apk` })
   })
 
   app.post('/user/policy', async (request) => {
@@ -139,11 +220,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     return policy ? ok({ type, policy }) : refuse('没有找到该协议')
   })
 
-  app.post('/user/downloadUrls', async (request) => {
-    const origin = originOf(request)
-    return ok({
-      android_url: `${origin}/downloads/qelvari-android.apk`,
-      ios_url: `${origin}/downloads/qelvari-ios.html`,
-    })
-  })
+  // Built from the configured origin, never from the request's Host header.
+  app.post('/user/downloadUrls', async () =>
+    ok({
+      android_url: `${publicOrigin}/downloads/qelvari-android.apk`,
+      ios_url: `${publicOrigin}/downloads/qelvari-ios.html`,
+    }),
+  )
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { renderStartPage } from '../../vite.config'
+import { renderStartPage, startPagePolicy } from '../../vite.config'
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
 
@@ -11,9 +11,22 @@ function heads(html: string): string[] {
 }
 
 describe('start page', () => {
-  it('by default: CSP upgrade, the bundled icon font, no tap script, in document order', () => {
+  it('by default: the strict policy, the bundled icon font, no tap script, in document order', () => {
     const tags = heads(renderStartPage(page, {}))
-    expect(tags[0]).toContain('content="upgrade-insecure-requests"')
+    expect(tags[0]).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="${[
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "font-src 'self'",
+        "img-src 'self' data: https: http:",
+        "media-src 'self' https: http:",
+        "connect-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        'upgrade-insecure-requests',
+      ].join('; ')}" />`,
+    )
     expect(tags[1]).toContain('charset="UTF-8"')
     expect(tags[2]).toContain('user-scalable=no')
     expect(tags[3]).toBe('<title>')
@@ -29,13 +42,33 @@ describe('start page', () => {
     expect(tags[6]).toContain('src="/src/start.ts"')
   })
 
-  it.each(['0', 'false', 'OFF', ' no '])('VITE_CSP_UPGRADE=%j drops the CSP', (value) => {
-    const html = renderStartPage(page, { VITE_CSP_UPGRADE: value })
-    expect(html).not.toContain('Content-Security-Policy')
+  it.each(['0', 'false', 'OFF', ' no '])('VITE_CSP_UPGRADE=%j drops only the upgrade', (value) => {
+    const policy = startPagePolicy({ VITE_CSP_UPGRADE: value })
+    expect(policy).not.toContain('upgrade-insecure-requests')
+    expect(policy).toContain("script-src 'self'")
   })
 
   it.each(['1', 'on', ''])('VITE_CSP_UPGRADE=%j keeps it', (value) => {
     expect(renderStartPage(page, { VITE_CSP_UPGRADE: value })).toContain('upgrade-insecure-requests')
+  })
+
+  it('lets in the outside hosts that the settings name, and only for their kind', () => {
+    const policy = startPagePolicy({
+      VITE_API_HOST: 'https://api.example.com/',
+      VITE_ICONFONT_URL: 'https://fonts.example.com/iconfont.css',
+      VITE_TAP_SCRIPT_URL: 'https://cdn.example.com/tap.js',
+    })
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+    expect(directive('connect-src')).toBe("connect-src 'self' https://api.example.com")
+    expect(directive('script-src')).toBe("script-src 'self' https://cdn.example.com")
+    expect(directive('style-src')).toBe("style-src 'self' https://fonts.example.com")
+    expect(directive('font-src')).toBe("font-src 'self' https://fonts.example.com")
+    expect(directive('default-src')).toBe("default-src 'self'")
+  })
+
+  it('gives the dev server the inline styles and the socket of its hot reload, and the build neither', () => {
+    expect(startPagePolicy({}, true)).toMatch(/style-src 'self' 'unsafe-inline'.*connect-src 'self' ws: wss:/)
+    expect(startPagePolicy({})).not.toMatch(/unsafe-inline|ws:/)
   })
 
   it('cannot break out of the attribute through a setting', () => {

@@ -47,6 +47,8 @@ describe('sanitizeHtml', () => {
     ['style', '<p style="position:fixed;inset:0;opacity:0">p</p>', 'style'],
     ['class', '<p class="login-active">p</p>', 'class'],
     ['id', '<p id="app">p</p>', 'id'],
+    ['name of a picture', '<img src="a.png" name="QelvariBridge">', 'name'],
+    ['name of a link', '<a href="#x" name="QelvariBridge">x</a>', 'name'],
   ])('drops the %s attribute', (_case, html, attribute) => {
     const element = parse(html).firstElementChild
     expect(element).not.toBeNull()
@@ -110,5 +112,18 @@ describe('sanitizeHtml', () => {
 
   it.each([undefined, null, 5, {}, ''])('gives "" for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+
+  it('leaves no element that a window property name would find', () => {
+    const box = parse(
+      '<img src="a.png" name="QelvariBridge"><a name="QelvariBridge">x</a><p id="QelvariBridge">y</p>',
+    )
+    document.body.append(box)
+    try {
+      expect((window as unknown as Record<string, unknown>).QelvariBridge).toBeUndefined()
+      expect(box.querySelectorAll('[name], [id]')).toHaveLength(0)
+    } finally {
+      box.remove()
+    }
   })
 })

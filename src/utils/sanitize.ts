@@ -4,7 +4,8 @@ import DOMPurify from 'dompurify'
  * Cleans HTML that the API server sends (article bodies and the like) before
  * it is rendered. Formatting tags and pictures stay; scripts, event
  * handlers, inline styles (an invisible overlay could cover the app), forms,
- * frames and any address that is not http(s) or relative go.
+ * frames, ids and names (they would clobber window properties such as the
+ * bridge) and any address that is not http(s) or relative go.
  */
 
 // http(s), or an address without a scheme (relative path, "#x", "?q", "//host"); a scheme is a
@@ -27,8 +28,11 @@ const CONFIG = {
     'object',
     'embed',
   ],
-  // class and id would let the body borrow the app's own global styles and element ids
-  FORBID_ATTR: ['style', 'class', 'id'],
+  // class and id would let the body borrow the app's own global styles and element ids; a name
+  // (like an id) would become a property of window: <img name="QelvariBridge"> posing as the bridge
+  FORBID_ATTR: ['style', 'class', 'id', 'name'],
+  // and should a named element ever pass, its name is prefixed so that it clobbers nothing
+  SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
 }

@@ -173,7 +173,8 @@ describe('route table', () => {
       expect(landed.meta.title).toBe(APP_TITLE)
     }
     expect(warn).not.toHaveBeenCalled()
-  })
+    // every push loads (and first compiles) that screen's code
+  }, 60_000)
 
   it('never matches the news frames\u2019 children', () => {
     const router = createAppRouter(makeStore(), createMemoryHistory())

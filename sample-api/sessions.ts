@@ -1,0 +1,104 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * The cookie that proves which account a client signed in as. Named apart
+ * from every cookie of the page (`phone` and the like), HttpOnly so that no
+ * script reads it, SameSite=Strict so that no other site's page sends it, and
+ * scoped to the API's own path.
+ */
+export const SESSION_COOKIE = 'qelvari_session'
+const COOKIE_PATH = '/robot_api/'
+
+interface Session {
+  phone: string
+  expires: number
+}
+
+export interface SessionStoreOptions {
+  /** Life of a session, in seconds. */
+  ttl: number
+  /** Sessions kept at most; the oldest go first. */
+  max?: number
+  now?: () => number
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('base64url')
+}
+
+/** Sessions in memory: only a digest of each token is kept, as with the sign-in credentials. */
+export class SessionStore {
+  private readonly sessions = new Map<string, Session>()
+  private readonly ttlMs: number
+  private readonly max: number
+  private readonly now: () => number
+
+  constructor(options: SessionStoreOptions) {
+    this.ttlMs = options.ttl * 1000
+    this.max = options.max ?? 20_000
+    this.now = options.now ?? Date.now
+  }
+
+  get ttl(): number {
+    return this.ttlMs / 1000
+  }
+
+  /** A new session for `phone`; answers its token. */
+  open(phone: string): string {
+    const token = randomBytes(24).toString('base64url')
+    this.sessions.set(digest(token), { phone, expires: this.now() + this.ttlMs })
+    for (const oldest of this.sessions.keys()) {
+      if (this.sessions.size <= this.max) break
+      this.sessions.delete(oldest)
+    }
+    return token
+  }
+
+  /** The account of a live session, or `undefined`. */
+  phoneOf(token: string | undefined): string | undefined {
+    if (!token) return undefined
+    const key = digest(token)
+    const session = this.sessions.get(key)
+    if (!session) return undefined
+    if (session.expires <= this.now()) {
+      this.sessions.delete(key)
+      return undefined
+    }
+    return session.phone
+  }
+
+  /** Ends every session of `phone` (its password or number changed). */
+  endAll(phone: string): void {
+    for (const [key, session] of this.sessions) if (session.phone === phone) this.sessions.delete(key)
+  }
+}
+
+/** The session token the request carries, if any. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie
+  if (typeof header !== 'string') return undefined
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=')
+    if (at < 0) continue
+    if (part.slice(0, at).trim() === SESSION_COOKIE) {
+      const value = part.slice(at + 1).trim()
+      return /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : undefined
+    }
+  }
+  return undefined
+}
+
+/** Hands the client its session cookie; Secure whenever the request came over HTTPS. */
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  ttl: number,
+): void {
+  const secure = request.protocol === 'https' ? '; Secure' : ''
+  reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=${token}; Max-Age=${ttl}; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict${secure}`,
+  )
+}
