@@ -22,4 +22,6 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     children: [{ path: '', component: RoutedStandIn }],
   },
   home: { component: view('Home/index') },
+  localChat: { component: view('ChatRoom/ChatRoom') },
+  robotStub: { component: view('Robot/Robot') },
 }
