@@ -7,7 +7,8 @@ import appConfig from './vite.config'
 export default mergeConfig(appConfig, {
   root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
   envDir: fileURLToPath(new URL('./', import.meta.url)),
-  publicDir: false,
+  // the app's own files (pictures, icon font) beside the harness page, where the screens' relative addresses look
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist-e2e/harness', import.meta.url)),
     emptyOutDir: true,

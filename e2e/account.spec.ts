@@ -143,6 +143,37 @@ test.describe('account page and settings', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('qelvari_coach')
   })
 
+  test('signed out, the guarded rows open the sheet over the account page', async ({ page }) => {
+    const s = new AccountScreens(page)
+    const sheet = new LoginSheet(page)
+    for (const label of ['用户反馈', '系统设置']) {
+      // a fresh start each time: the close icon leads to 我的 and arms the sheet's reopening
+      await page.goto('./')
+      await sheet.expectOpen()
+      await sheet.closeIcon.click()
+      await expect.poll(() => routePath(page)).toBe('/profile')
+      await sheet.expectClosed()
+      await s.row(label).click()
+      // the guard's doing, well before the close icon's 3 s reopening
+      await expect(sheet.root, label).toHaveClass(/login-active/, { timeout: 1500 })
+      expect(routePath(page), label).toBe('/profile')
+    }
+  })
+
+  test('signed in, each row leads to its screen', async ({ page }) => {
+    const s = await openAccountSignedIn(page)
+    for (const [label, path, screen] of [
+      ['用户反馈', '/feedback', s.feedback],
+      ['系统设置', '/system', s.system],
+      ['关于我们', '/qQLink', s.qqlink],
+    ] as const) {
+      await s.row(label).click()
+      await expect.poll(() => routePath(page), label).toBe(path)
+      await expect(screen).toBeVisible()
+      if (path === '/feedback') await page.goBack()
+    }
+  })
+
   test('logout from settings shows "点击登录" on the kept account page', async ({ page }) => {
     const s = await openAccountSignedIn(page)
     await s.row('系统设置').click()

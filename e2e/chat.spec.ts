@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { ChatScreen } from './support/chat'
 import { expect, test } from './support/faults'
+import { openHarness } from './support/news'
 import { routePath, signIn, visitHash } from './support/shell'
 
 const GREETING = '你好，我是萌萌，我们来聊天吧 '
@@ -78,5 +79,43 @@ test.describe('chat robot', () => {
     await visitHash(page, '/chatRoom')
     expect(routePath(page)).toBe('/chatRoom')
     expect(await chat.said()).toEqual(before)
+  })
+})
+
+// Neither screen has a route: the harness mounts them.
+test.describe('local chat and robot stub', () => {
+  test('the local chat shows the drill speakers and adds each line as typed, empty ones too', async ({
+    page,
+  }) => {
+    await openHarness(page, 'localChat')
+    const chat = page.locator('.local-chat')
+    const speakers = chat.locator('img.speaker')
+    await expect(speakers).toHaveCount(3)
+    // every speaker picture is one the app serves, drawn at its place in the row
+    await expect
+      .poll(() =>
+        speakers.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true, true])
+    expect(
+      await speakers.evaluateAll((imgs) =>
+        imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+      ),
+    ).toEqual(['/harness/drill/girl.svg', '/harness/drill/girl.svg', '/harness/drill/boy.svg'])
+    const box = await speakers.first().boundingBox()
+    expect([box?.width, box?.height]).toEqual([50, 70])
+
+    const lines = chat.locator('.bubble')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.getByLabel('聊天内容').fill('在吗')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(lines).toHaveText([' 我是萌萌,欢迎来撩哦', ' ddd', ' 你好', ' ', ' 在吗'])
+    await expect(chat.getByLabel('聊天内容')).toHaveValue('在吗')
+  })
+
+  test('the robot stub shows its header alone', async ({ page }) => {
+    await openHarness(page, 'robotStub')
+    await expect(page.locator('.robot .title')).toHaveText('聊天机器人')
+    await expect(page.locator('.robot > :not(.my-header-bar)')).toHaveCount(0)
   })
 })

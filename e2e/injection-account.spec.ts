@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import { answer, textOf } from './support/answers'
 import { expect, expectNoSpinner, test } from './support/faults'
 import { AccountScreens, freshPhone, openAccountSignedIn } from './support/account'
 import {
@@ -13,18 +13,6 @@ import {
 import { LoginSheet, SAMPLE_ACCOUNT, TabBar, routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
-
-/** The form fields of an intercepted POST. */
-function formOf(route: Route): URLSearchParams {
-  return new URLSearchParams(route.request().postData() ?? '')
-}
-
-/** Answers `/robot_api/<path>` with `reply`, made of the request's form. */
-async function answer(page: Page, path: string, reply: (form: URLSearchParams) => object): Promise<void> {
-  await page.route(`**/robot_api/${path}*`, (route) => route.fulfill({ json: reply(formOf(route)) }))
-}
-
-const textOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.textContent)
 
 test.describe('server HTML on the agreement pages', () => {
   test('every payload is defused; formatting and pictures stay', async ({ page }) => {

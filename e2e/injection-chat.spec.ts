@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import { answer } from './support/answers'
 import { ChatScreen } from './support/chat'
 import { expect, test } from './support/faults'
 import {
@@ -14,13 +14,6 @@ import { DownloadPage, installFakeShareSdk } from './support/outside'
 import { routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
-
-/** Answers `/robot_api/<path>` with the envelope that `reply` makes of the request's form. */
-async function answer(page: Page, path: string, reply: (form: URLSearchParams) => object): Promise<void> {
-  await page.route(`**/robot_api/${path}*`, (route: Route) =>
-    route.fulfill({ json: reply(new URLSearchParams(route.request().postData() ?? '')) }),
-  )
-}
 
 test.describe('chat robot', () => {
   test('robot answers are cleaned HTML and the user text stays text; nothing runs, loads or opens', async ({
@@ -49,28 +42,20 @@ test.describe('chat robot', () => {
     await chat.ask('all')
     await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 3)
 
+    const lastUserText = () =>
+      chat
+        .bubbles('user')
+        .last()
+        .evaluate((el) => el.textContent)
+
     // emoticon codes around hostile text stay text (the chat's own emoticon table is empty)
     const emojiText = `/::)${PAYLOADS[1].text}/::"(/:,@-D${PAYLOADS[0].text}/::D`
     await chat.ask(emojiText)
-    await expect
-      .poll(() =>
-        chat
-          .bubbles('user')
-          .last()
-          .evaluate((el) => el.textContent),
-      )
-      .toBe(emojiText)
+    await expect.poll(lastUserText).toBe(emojiText)
     await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 4)
 
     await chat.ask(ALL_PAYLOADS)
-    await expect
-      .poll(() =>
-        chat
-          .bubbles('user')
-          .last()
-          .evaluate((el) => el.textContent),
-      )
-      .toBe(ALL_PAYLOADS)
+    await expect.poll(lastUserText).toBe(ALL_PAYLOADS)
     await expect(chat.bubbles('user').locator('*')).toHaveCount(0)
     await expect(chat.bubbles('robot')).toHaveCount(PAYLOADS.length + 5)
 

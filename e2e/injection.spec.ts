@@ -1,4 +1,5 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { answer, textOf } from './support/answers'
 import { installFakeBridge } from './support/bridge'
 import { Screens, expect, expectNoSpinner, test } from './support/faults'
 import {
@@ -13,18 +14,6 @@ import {
 import { LoginSheet, SAMPLE_ACCOUNT, TabBar, routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
-
-/** The form fields of an intercepted POST. */
-function formOf(route: Route): URLSearchParams {
-  return new URLSearchParams(route.request().postData() ?? '')
-}
-
-/** Answers `/robot_api/<path>` with the envelope that `reply` makes of the request's form. */
-async function answer(page: Page, path: string, reply: (form: URLSearchParams) => object): Promise<void> {
-  await page.route(`**/robot_api/${path}*`, (route) => route.fulfill({ json: reply(formOf(route)) }))
-}
-
-const textOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.textContent)
 
 test.describe('server HTML in the article reader', () => {
   test('every payload is defused and nothing it holds runs, loads or opens', async ({ page }) => {

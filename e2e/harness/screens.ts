@@ -31,4 +31,6 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     component: view('Layout/index'),
     children: [{ path: '', component: view('Video/index') }],
   },
+  localChat: { component: view('ChatRoom/ChatRoom') },
+  robotStub: { component: view('Robot/Robot') },
 }

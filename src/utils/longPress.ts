@@ -130,11 +130,13 @@ export async function savePicture(url: string | undefined, { quiet = false } = {
 
 /**
  * Long-press-to-save for every `<img>` inside `target` (or those matching
- * `selector`): a held picture is saved by its absolute address.
+ * `selector`): a held picture is saved by its absolute address (`quiet`: no
+ * message either way).
  */
 export function useLongPressSave(
   target: MaybeRefOrGetter<HTMLElement | null | undefined>,
   selector = 'img',
+  { quiet = false } = {},
 ): { cancel: () => void } {
   // no callout menu or text selection on a held picture (both inherit to the pictures)
   watchEffect(() => {
@@ -142,7 +144,7 @@ export function useLongPressSave(
     root?.style.setProperty('-webkit-touch-callout', 'none')
     root?.style.setProperty('user-select', 'none')
   })
-  return useLongPress(target, (picture) => void savePicture(pictureAddress(picture)), {
+  return useLongPress(target, (picture) => void savePicture(pictureAddress(picture), { quiet }), {
     select: (el) => {
       const picture = el.closest(selector)
       const root = toValue(target)
