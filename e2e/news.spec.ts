@@ -33,7 +33,7 @@ test.describe('news reader', () => {
     await openHarness(page, 'home')
     await expect(news.titles).toHaveCount(12)
     await expect(news.titles.first()).toHaveClass(/top-bar__title--on/)
-    const firstPage = news.feed.locator('.home-page').first()
+    const firstPage = news.feed.locator('.article-page').first()
     await expect(firstPage.locator('.article-item').first()).toBeVisible()
     await expect(firstPage.locator('.article-meta').first()).toHaveText(/^\d+阅读$/)
     for (const layout of ['none', 'one', 'many']) {
@@ -45,7 +45,7 @@ test.describe('news reader', () => {
     const third = (await news.titles.nth(2).textContent())!.trim()
     await news.titles.nth(2).click()
     await expect(news.titles.nth(2)).toHaveClass(/top-bar__title--on/)
-    await expect(news.feed.locator('.home-page.swiper-slide-active .article-item').first()).toBeVisible()
+    await expect(news.feed.locator('.article-page.swiper-slide-active .article-item').first()).toBeVisible()
 
     await news.feed.locator('.top-bar__add').click()
     await expect(news.editor).toHaveClass(/top-bar-box--open/)
@@ -99,7 +99,7 @@ test.describe('news reader', () => {
     await visitHash(page, '/record')
     const tabs = news.record.locator('.record-tab')
     await expect(tabs).toHaveText(['我的收藏', '阅读历史', '推送历史'])
-    const slide = (n: number) => news.record.locator('.record-slide').nth(n)
+    const slide = (n: number) => news.record.locator('.article-page').nth(n)
     await expect(slide(0).locator('.record-count')).toHaveText('昨天总共阅读了5篇文章')
     await expect(slide(0).locator('.article-item')).toHaveCount(5)
     await tabs.nth(1).click()
