@@ -21,7 +21,7 @@ runFaultCases([
     prepare: async (page) => {
       await openHarness(page, 'home')
       await expect(
-        new NewsScreens(page).feed.locator('.home-page').first().locator('.article-item').first(),
+        new NewsScreens(page).feed.locator('.article-page').first().locator('.article-item').first(),
       ).toBeVisible()
     },
     act: async (page) => {
@@ -34,7 +34,7 @@ runFaultCases([
       for (const fault of faults) await fault.remove()
       // the channel still has no list: the next tap asks again
       await news.titles.nth(3).click()
-      await expect(news.feed.locator('.home-page').nth(3).locator('.article-item').first()).toBeVisible()
+      await expect(news.feed.locator('.article-page').nth(3).locator('.article-item').first()).toBeVisible()
     },
   }),
   screenCase({
@@ -89,7 +89,7 @@ runFaultCases([
       await expect(news.record.locator('.record-count').first()).toHaveText('昨天总共阅读了0篇文章')
       for (const fault of faults) await fault.remove()
       await news.record.locator('.record-tab').nth(1).click()
-      await expect(news.record.locator('.record-slide').nth(1).locator('.article-item')).toHaveCount(8)
+      await expect(news.record.locator('.article-page').nth(1).locator('.article-item')).toHaveCount(8)
     },
   }),
 ])

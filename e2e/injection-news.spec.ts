@@ -33,12 +33,12 @@ test('hostile titles, intros and sources in the feed, the search and the records
   const news = new NewsScreens(page)
 
   await openHarness(page, 'home')
-  const feedPage = news.feed.locator('.home-page').first()
+  const feedPage = news.feed.locator('.article-page').first()
   await expect(feedPage.locator('.article-item')).toHaveCount(PAYLOADS.length)
   await expect(feedPage.locator('.article-title').first()).toHaveText(PAYLOADS[0].text)
   await settleContent(page, '.home')
   // the slider sizes its slides through their style; the items inside carry none
-  expect(await unsafeMarkup(page, '.home-page__list')).toEqual([])
+  expect(await unsafeMarkup(page, '.article-page__list')).toEqual([])
 
   await signIn(page)
   await visitHash(page, '/search')
@@ -51,11 +51,11 @@ test('hostile titles, intros and sources in the feed, the search and the records
   expect(await unsafeMarkup(page, '.search-body__content')).toEqual([])
 
   await visitHash(page, '/record')
-  await expect(news.record.locator('.record-slide').first().locator('.article-item')).toHaveCount(
+  await expect(news.record.locator('.article-page').first().locator('.article-item')).toHaveCount(
     PAYLOADS.length,
   )
   await settleContent(page, '.record')
-  expect(await unsafeMarkup(page, '.record-slide__list')).toEqual([])
+  expect(await unsafeMarkup(page, '.article-page__list')).toEqual([])
 
   expect(trap.hits()).toEqual([])
 })

@@ -33,7 +33,7 @@ test.describe('news reader', () => {
     await openHarness(page, 'home')
     await expect(news.titles).toHaveCount(12)
     await expect(news.titles.first()).toHaveClass(/top-bar__title--on/)
-    const firstPage = news.feed.locator('.home-page').first()
+    const firstPage = news.feed.locator('.article-page').first()
     await expect(firstPage.locator('.article-item').first()).toBeVisible()
     await expect(firstPage.locator('.article-meta').first()).toHaveText(/^\d+阅读$/)
     for (const layout of ['none', 'one', 'many']) {
@@ -45,7 +45,7 @@ test.describe('news reader', () => {
     const third = (await news.titles.nth(2).textContent())!.trim()
     await news.titles.nth(2).click()
     await expect(news.titles.nth(2)).toHaveClass(/top-bar__title--on/)
-    await expect(news.feed.locator('.home-page.swiper-slide-active .article-item').first()).toBeVisible()
+    await expect(news.feed.locator('.article-page.swiper-slide-active .article-item').first()).toBeVisible()
 
     await news.feed.locator('.top-bar__add').click()
     await expect(news.editor).toHaveClass(/top-bar-box--open/)
@@ -68,11 +68,44 @@ test.describe('news reader', () => {
     expect(expected.map((t) => t.trim())).toContain(third)
   })
 
+  test('a row of two or more pictures spans its item, 40 % each for two and 25 % each for more', async ({
+    page,
+  }) => {
+    const news = new NewsScreens(page)
+    await openHarness(page, 'home')
+    const rows = news.feed.locator('.article-page').first().locator('.article-pictures')
+    await expect(rows.first()).toBeVisible()
+    const measured = await rows.evaluateAll((all) =>
+      all.map((row) => {
+        const box = row.getBoundingClientRect()
+        const pictures = [...row.querySelectorAll('img')].map((img) => img.getBoundingClientRect())
+        return {
+          count: pictures.length,
+          share: pictures[0].width / box.width,
+          left: pictures[0].left - box.left,
+          right: box.right - pictures[pictures.length - 1].right,
+        }
+      }),
+    )
+    for (const count of [2, 3]) expect(measured.map((m) => m.count)).toContain(count)
+    for (const row of measured) {
+      expect(row.share).toBeCloseTo(row.count === 2 ? 0.4 : 0.25, 2)
+      expect(Math.abs(row.left)).toBeLessThan(1)
+      expect(Math.abs(row.right)).toBeLessThan(1)
+    }
+  })
+
   test('the search: suggestions, pages by pull-up, the end note, and back with 取消', async ({ page }) => {
     const news = new NewsScreens(page)
     await signIn(page)
     await visitHash(page, '/search')
     await expect(news.search.getByText('猜你想搜的')).toBeVisible()
+    // "取消" stands at the right end of the head, inside its 0.1 rem side margin
+    const ends = await news.search.locator('.search-head').evaluate((head) => {
+      const cancel = head.querySelector('.search-head__cancel')!.getBoundingClientRect()
+      return head.getBoundingClientRect().right - cancel.right
+    })
+    expect(ends).toBeCloseTo(10, 0)
     await news.searchField.press('Enter')
     await expect(page.getByText('搜索条件不能为空')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
@@ -99,7 +132,7 @@ test.describe('news reader', () => {
     await visitHash(page, '/record')
     const tabs = news.record.locator('.record-tab')
     await expect(tabs).toHaveText(['我的收藏', '阅读历史', '推送历史'])
-    const slide = (n: number) => news.record.locator('.record-slide').nth(n)
+    const slide = (n: number) => news.record.locator('.article-page').nth(n)
     await expect(slide(0).locator('.record-count')).toHaveText('昨天总共阅读了5篇文章')
     await expect(slide(0).locator('.article-item')).toHaveCount(5)
     await tabs.nth(1).click()

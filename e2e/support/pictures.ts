@@ -16,7 +16,7 @@ export class PictureScreens {
   }
 
   get typeRows(): Locator {
-    return this.types.locator('.row')
+    return this.types.locator('.category')
   }
 
   get avatars(): Locator {

@@ -1,3 +1,4 @@
+import { toDisplayString } from 'vue'
 import type { ArticleItem } from '@/api/types'
 
 /** Which details the meta line of an article item shows. */
@@ -16,4 +17,19 @@ export function articlePictures(item: Pick<ArticleItem, 'images'>): string[] {
 
 export function articleLayout(count: number): ArticleLayout {
   return count === 0 ? 'none' : count === 1 ? 'one' : 'many'
+}
+
+/**
+ * The parts of the small grey line under an item, side by side: the read count in the
+ * channel feed; elsewhere the source and the comments, and the time when there is no picture.
+ */
+export function articleMetaParts(
+  item: Pick<ArticleItem, 'readNum' | 'source' | 'comment' | 'time'>,
+  meta: ArticleMeta,
+  layout: ArticleLayout,
+): string[] {
+  if (meta === 'read') return [`${toDisplayString(item.readNum)}阅读`]
+  const parts = [toDisplayString(item.source), `评论：${toDisplayString(item.comment)}`]
+  if (layout === 'none') parts.push(toDisplayString(item.time))
+  return parts
 }

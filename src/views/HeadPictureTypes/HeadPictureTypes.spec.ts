@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import MyHeaderBar from '@/components/MyHeaderBar/MyHeaderBar.vue'
 import HeadPictureTypes from './HeadPictureTypes.vue'
 
 afterEach(() => {
@@ -12,16 +11,18 @@ afterEach(() => {
 
 const Pictures = defineComponent({ render: () => h('p', { class: 'pictures' }, 'pictures') })
 
-const LABELS = [
-  '男生头像',
-  '女生头像',
-  '动物头像',
-  '明星头像',
-  '情侣头像',
-  '卡通动漫',
-  '风景静物头像',
-  '个性头像',
+// label and glyph of each row, in screen order
+const ROWS = [
+  ['男生头像', 'icon-nansheng'],
+  ['女生头像', 'icon-nvsheng'],
+  ['动物头像', 'icon-icon-test'],
+  ['明星头像', 'icon-mingxing2'],
+  ['情侣头像', 'icon-aiqing'],
+  ['卡通动漫', 'icon-qiatong'],
+  ['风景静物头像', 'icon-fengjing1'],
+  ['个性头像', 'icon-gexinghua'],
 ]
+const LABELS = ROWS.map(([label]) => label)
 
 describe('HeadPictureTypes', () => {
   it.each(LABELS)('the row %s opens the avatar pictures, with no category passed on', async (label) => {
@@ -34,14 +35,14 @@ describe('HeadPictureTypes', () => {
     })
     await router.push('/headPictureTypes')
     const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-      global: { plugins: [router], components: { MyHeaderBar } },
+      global: { plugins: [router] },
       attachTo: document.body,
     })
     await flushPromises()
     expect(wrapper.get('.title').text()).toBe('个人头像')
-    const rows = wrapper.findAll('.row')
-    expect(rows.map((r) => r.text())).toEqual(LABELS)
-    expect(rows.every((r) => r.find('.icon-gengduo1').exists())).toBe(true)
+    const rows = wrapper.findAll('.category')
+    expect(rows.map((r) => [r.text(), r.get('.glyph').classes()[2]])).toEqual(ROWS)
+    expect(rows.every((r) => r.find('.arrow.icon-gengduo1').exists())).toBe(true)
     await rows.find((r) => r.text() === label)?.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/headPictureContent')

@@ -1,5 +1,7 @@
+import type { Category } from '@/components/CategoryRows/CategoryRows.vue'
+
 /** The signature categories in screen order: the label sent as `type`, its glyph and its colour. */
-export const CATEGORIES = [
+export const CATEGORIES: readonly Category[] = [
   { label: '个性签名', glyph: 'icon-gexinghua', color: '#ff6a6a' },
   { label: '生活感悟', glyph: 'icon-shenghuo-', color: '#44b549' },
   { label: '哲理签名', glyph: 'icon-mingyanjingju', color: '#8e6cd8' },
@@ -9,4 +11,4 @@ export const CATEGORIES = [
   { label: '搞笑签名', glyph: 'icon-gaoxiao', color: '#f7c531' },
   { label: '经典签名', glyph: 'icon-jingdian', color: '#1cb5c9' },
   { label: '名言佳句', glyph: 'icon-chuangyemingyan', color: '#b5703a' },
-] as const
+]

@@ -57,7 +57,7 @@ async function mountFeed() {
   await flushPromises()
   const [titles, pages] = [
     sliders.find((s) => s.el.classList.contains('top-bar__titles'))!,
-    sliders.find((s) => s.el.classList.contains('home-pages'))!,
+    sliders.find((s) => s.el.classList.contains('article-pages'))!,
   ]
   return { wrapper, store, titles, pages }
 }
@@ -82,7 +82,7 @@ describe('channel feed and editor', () => {
     await flushPromises()
     const afterRemove = used.filter((_, i) => i !== 2)
     expect(texts(wrapper, '.top-bar__title')).toEqual(afterRemove)
-    expect(wrapper.findAll('.home-page')).toHaveLength(11)
+    expect(wrapper.findAll('.article-page')).toHaveLength(11)
     // back in the second group at its built-in place
     expect(texts(wrapper, '.top-bar-box__cells--more .top-bar-box__label')).toEqual([
       defaultTags[2].title,
@@ -120,7 +120,7 @@ describe('channel feed and editor', () => {
     for (const cell of wrapper.findAll('.top-bar-box__cells--mine .top-bar-box__label'))
       await cell.trigger('click')
     expect(wrapper.findAll('.top-bar__title')).toHaveLength(0)
-    expect(wrapper.findAll('.home-page')).toHaveLength(0)
+    expect(wrapper.findAll('.article-page')).toHaveLength(0)
     expect(wrapper.findAll('.top-bar-box__cells--more .top-bar-box__label')).toHaveLength(13)
   })
 
@@ -139,6 +139,6 @@ describe('channel feed and editor', () => {
     await flushPromises()
     expect([store.state.home.newsIndex, store.state.home.newsPrevIndex]).toEqual([5, 3])
     expect(requested.at(-1)).toEqual({ title: defaultTags[5].title, id: defaultTags[5].id })
-    expect(wrapper.findAll('.home-page')[5].text()).toContain('3阅读')
+    expect(wrapper.findAll('.article-page')[5].text()).toContain('3阅读')
   })
 })

@@ -51,29 +51,38 @@ export function createTestStore(client: ApiClient, phone = '13800138000'): AppSt
   return makeTestStore(client, phone)
 }
 
-const Elsewhere = defineComponent({
-  name: 'Elsewhere',
-  render: () => h('p', { class: 'elsewhere' }, 'elsewhere'),
-})
+/** A stand-in screen that shows the path it stands for. */
+function standIn(path: string): Component {
+  return defineComponent({
+    name: `At${path.replace(/\W/g, '_')}`,
+    render: () => h('p', { class: 'elsewhere' }, path),
+  })
+}
 
-/** A router on memory history with the library's routes; screens not given are a stand-in. */
-export function createTestRouter(screens: Partial<Record<string, Component>>): Router {
-  const paths = [
-    '/msite',
-    '/searchList/:types',
-    '/huaShuSearch',
-    '/teach',
-    '/article/:id',
-    '/teachContent/:id',
-  ]
-  const routes: RouteRecordRaw[] = [
-    ...paths.map((path) => ({ path, component: screens[path] ?? Elsewhere })),
-    { path: '/elsewhere', component: Elsewhere },
-  ]
+/**
+ * A router on memory history with `paths` and `/elsewhere`; a path without a
+ * screen in `screens` gets a stand-in.
+ */
+export function createRouterWith(
+  paths: readonly string[],
+  screens: Partial<Record<string, Component>>,
+): Router {
+  const routes: RouteRecordRaw[] = [...new Set([...paths, '/elsewhere'])].map((path) => ({
+    path,
+    component: screens[path] ?? standIn(path),
+  }))
   const router = createRouter({ history: createMemoryHistory(), routes })
   router.animate = 0
   makePushTolerant(router)
   return router
+}
+
+/** A router with the library's routes; screens not given are stand-ins. */
+export function createTestRouter(screens: Partial<Record<string, Component>>): Router {
+  return createRouterWith(
+    ['/msite', '/searchList/:types', '/huaShuSearch', '/teach', '/article/:id', '/teachContent/:id'],
+    screens,
+  )
 }
 
 const Root = defineComponent({
