@@ -128,15 +128,17 @@ export async function trapPayloads(page: Page): Promise<PayloadTrap> {
     hits.push(`load:${new URL(route.request().url()).pathname}`)
     return route.fulfill({ status: 404, body: '' })
   })
-  // a window may open on a web address; any other address is a hit
+  // a window may open on a web address; any other address is a hit. A web address that cannot load here
+  // (no network) ends on the browser's own error page, which may be all the new window ever shows.
   const opening = (url: string) => {
-    if (url !== 'about:blank' && !/^https?:/i.test(url)) hits.push(`window:${url}`)
+    if (url !== 'about:blank' && !url.startsWith('chrome-error:') && !/^https?:/i.test(url)) {
+      hits.push(`window:${url}`)
+    }
   }
   context.on('page', (opened) => {
     opening(opened.url())
     opened.on('framenavigated', (frame) => {
-      // a web address that cannot load here (no network) ends on the browser's own error page
-      if (frame === opened.mainFrame() && !frame.url().startsWith('chrome-error:')) opening(frame.url())
+      if (frame === opened.mainFrame()) opening(frame.url())
     })
   })
   return { hits: () => [...hits] }
