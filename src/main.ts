@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import VueLazyload from 'vue-lazyload'
 import App from './App.vue'
 import { startScript } from './start'
 import { componentRegistry, mountIconSprite, toastPlugin } from '@/components'
@@ -8,10 +7,11 @@ import { createAppRouter, viewMap } from '@/router'
 import { createAppStore, storeKey } from '@/store'
 import { vFocus, vScroll, vTitle } from '@/utils/directives'
 import { back, makePushTolerant, skip } from '@/utils/navigation'
+import { afterNextFrame, whenIdle } from '@/utils/idle'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
 
-/** A signed-in start lands on the library home: fetch its code while the credential loads. */
+/** A signed-in start lands on the library home: fetch its code while the rest of the start runs. */
 function warmStartScreen(): void {
   const atStart = ['', '#', '#/', '#/msite'].includes(location.hash)
   let signedIn = false
@@ -23,10 +23,12 @@ function warmStartScreen(): void {
   if (atStart && signedIn) viewMap['Msite/Msite']?.().catch(() => undefined)
 }
 
-async function bootstrap(): Promise<void> {
+function bootstrap(): void {
+  // The credential loads in the background; the store restores the user without it and its readers wait for it.
+  void userStorage.init()
   warmStartScreen()
-  // The session's credential must be in memory before the store restores the user.
-  await userStorage.init().catch(() => undefined)
+  // The first date text of a run sets up the locale's formats (the home's daily count needs one).
+  whenIdle(() => new Date().toLocaleDateString())
   const store = createAppStore()
   const router = createAppRouter(store)
   startScript.connect({ router, store })
@@ -39,7 +41,6 @@ async function bootstrap(): Promise<void> {
   app.directive('scroll', vScroll)
 
   app.use(toastPlugin)
-  app.use(VueLazyload)
   app.use(clipboardPlugin)
 
   const globals = app.config.globalProperties
@@ -54,8 +55,14 @@ async function bootstrap(): Promise<void> {
   app.use(store, storeKey)
   app.use(router)
   app.mount('#app')
+  // No screen shows lazy pictures at start: their directive comes once the first screen is drawn.
+  afterNextFrame(() => {
+    import('@/plugins/lazyload').then(({ installLazyload }) => installLazyload(app)).catch(() => undefined)
+  })
 }
 
-bootstrap().catch((error: unknown) => {
+try {
+  bootstrap()
+} catch (error) {
   console.error(error)
-})
+}
