@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { startScript } from './start'
-import { componentRegistry, mountIconSprite, toastPlugin } from '@/components'
+import { componentRegistry, preloadSharedComponents, toastPlugin } from '@/components'
 import { clipboardPlugin } from '@/plugins/clipboard'
 import { createAppRouter, viewMap } from '@/router'
 import { createAppStore, storeKey } from '@/store'
@@ -11,16 +11,19 @@ import { afterNextFrame, whenIdle } from '@/utils/idle'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
 
+function signedIn(): boolean {
+  try {
+    return !!localStorage.getItem('phone')
+  } catch {
+    // storage may be unavailable; the router loads the screen as usual
+    return false
+  }
+}
+
 /** A signed-in start lands on the library home: fetch its code while the rest of the start runs. */
 function warmStartScreen(): void {
   const atStart = ['', '#', '#/', '#/msite'].includes(location.hash)
-  let signedIn = false
-  try {
-    signedIn = !!localStorage.getItem('phone')
-  } catch {
-    // storage may be unavailable; the router loads the screen as usual
-  }
-  if (atStart && signedIn) viewMap['Msite/Msite']?.().catch(() => undefined)
+  if (atStart && signedIn()) viewMap['Msite/Msite']?.().catch(() => undefined)
 }
 
 function bootstrap(): void {
@@ -33,7 +36,14 @@ function bootstrap(): void {
   const router = createAppRouter(store)
   startScript.connect({ router, store })
 
-  mountIconSprite()
+  // The icon symbols come in a chunk of their own: at once for the login sheet's close icon, else after the first screen.
+  const mountIcons = () => {
+    import('@/components/icons/sprite')
+      .then(({ mountIconSprite }) => mountIconSprite())
+      .catch(() => undefined)
+  }
+  if (signedIn()) afterNextFrame(mountIcons)
+  else mountIcons()
   startLayoutScaling()
 
   const app = createApp(App)
@@ -55,9 +65,10 @@ function bootstrap(): void {
   app.use(store, storeKey)
   app.use(router)
   app.mount('#app')
-  // No screen shows lazy pictures at start: their directive comes once the first screen is drawn.
+  // What no first screen shows comes once it is drawn: lazy pictures' directive, the other shared components.
   afterNextFrame(() => {
     import('@/plugins/lazyload').then(({ installLazyload }) => installLazyload(app)).catch(() => undefined)
+    preloadSharedComponents()
   })
 }
 
