@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { startScript } from './start'
 import { componentRegistry, preloadSharedComponents, toastPlugin } from '@/components'
+import { mountStartIcons } from '@/components/icons/startIcons'
 import { clipboardPlugin } from '@/plugins/clipboard'
 import { createAppRouter, viewMap } from '@/router'
 import { createAppStore, storeKey } from '@/store'
@@ -30,20 +31,12 @@ function bootstrap(): void {
   // The credential loads in the background; the store restores the user without it and its readers wait for it.
   void userStorage.init()
   warmStartScreen()
-  // The first date text of a run sets up the locale's formats (the home's daily count needs one).
-  whenIdle(() => new Date().toLocaleDateString())
   const store = createAppStore()
   const router = createAppRouter(store)
   startScript.connect({ router, store })
 
-  // The icon symbols come in a chunk of their own: at once for the login sheet's close icon, else after the first screen.
-  const mountIcons = () => {
-    import('@/components/icons/sprite')
-      .then(({ mountIconSprite }) => mountIconSprite())
-      .catch(() => undefined)
-  }
-  if (signedIn()) afterNextFrame(mountIcons)
-  else mountIcons()
+  // The login sheet's close icon comes with the start; the rest of the icon set once the first screen is drawn.
+  mountStartIcons()
   startLayoutScaling()
 
   const app = createApp(App)
@@ -65,11 +58,24 @@ function bootstrap(): void {
   app.use(store, storeKey)
   app.use(router)
   app.mount('#app')
-  // What no first screen shows comes once it is drawn: lazy pictures' directive, the other shared components.
-  afterNextFrame(() => {
-    import('@/plugins/lazyload').then(({ installLazyload }) => installLazyload(app)).catch(() => undefined)
-    preloadSharedComponents()
-  })
+  // What no first screen needs comes once it is drawn, in idle time: lazy pictures' directive, the rest
+  // of the icon set, the other shared components, and the locale's date formats (the first date text of
+  // a run sets them up; the library home's daily count needs one after a sign-in).
+  router
+    .isReady()
+    .catch(() => undefined)
+    .then(() =>
+      afterNextFrame(() => {
+        import('@/plugins/lazyload')
+          .then(({ installLazyload }) => installLazyload(app))
+          .catch(() => undefined)
+        import('@/components/icons/sprite')
+          .then(({ mountIconSprite }) => mountIconSprite())
+          .catch(() => undefined)
+        preloadSharedComponents()
+        whenIdle(() => new Date().toLocaleDateString())
+      }),
+    )
 }
 
 try {

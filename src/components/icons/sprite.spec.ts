@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Icon from '../Icon/Icon.vue'
 import { ICON_SYMBOLS } from './symbols'
 import { mountIconSprite, SPRITE_ID, symbolBody } from './sprite'
+import { mountStartIcons } from './startIcons'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -26,6 +27,17 @@ describe('icon set', () => {
     expect(ids).not.toEqual(expect.arrayContaining(['icon-SliceCopy', 'icon-tupian', 'icon-shipin']))
     // every symbol actually draws something
     for (const symbol of sprite.querySelectorAll('symbol')) expect(symbol.children.length).toBeGreaterThan(0)
+  })
+
+  it('the start icons first, the whole set later: one block, each symbol once', () => {
+    mountStartIcons()
+    const sprite = document.getElementById(SPRITE_ID)!
+    expect([...sprite.querySelectorAll('symbol')].map((s) => s.id)).toEqual(['icon-close'])
+    mountIconSprite()
+    expect(document.querySelectorAll(`#${SPRITE_ID}`)).toHaveLength(1)
+    const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id)
+    expect(ids).toHaveLength(21)
+    expect(new Set(ids).size).toBe(21)
   })
 
   it('keeps only the shapes of a drawing', () => {
