@@ -7,12 +7,19 @@ export function whenIdle(task: () => void, timeout = IDLE_TIMEOUT): void {
   else setTimeout(task, 1)
 }
 
-/** Runs `task` in idle time once the next frame has been drawn: work that must not hold up a first screen. */
+/**
+ * Runs `task` in idle time once the next frame has been drawn: work that must
+ * not hold up a first screen. A page that draws no frames (hidden) still runs
+ * it after `timeout` ms.
+ */
 export function afterNextFrame(task: () => void, timeout = IDLE_TIMEOUT): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    whenIdle(task, timeout)
-    return
-  }
+  let started = false
   // rAF runs just before the frame is drawn; a timer set there runs after it.
-  requestAnimationFrame(() => setTimeout(() => whenIdle(task, timeout), 0))
+  const start = () => {
+    if (started) return
+    started = true
+    setTimeout(() => whenIdle(task, timeout), 0)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start)
+  setTimeout(start, timeout)
 }
