@@ -25,13 +25,13 @@ export interface StartScript {
   /** The back key handler as bound to the container. */
   onBackKey(): void
   /** The resume handler as bound to the container. */
-  onResume(): void
+  onResume(): Promise<void>
 }
 
 export interface StartOptions {
   container?: Pick<Container, 'onReady' | 'onResume' | 'bindBackKey' | 'toast' | 'quit'>
-  /** The stored credential of the signed-in user. */
-  credential?: () => string | null | undefined
+  /** The stored credential of the signed-in user, once it has loaded. */
+  credential?: () => string | null | undefined | Promise<string | null | undefined>
 }
 
 /**
@@ -41,7 +41,7 @@ export interface StartOptions {
  */
 export function installStartScript(options: StartOptions = {}): StartScript {
   const container = options.container ?? defaultContainer
-  const credential = options.credential ?? (() => userStorage.getCookies('pwd'))
+  const credential = options.credential ?? (() => userStorage.credential())
   let targets: StartTargets | undefined
   let firstPress: number | null = null
 
@@ -63,16 +63,17 @@ export function installStartScript(options: StartOptions = {}): StartScript {
   }
 
   // Silent re-login with the stored session; its outcome is not looked at.
-  function onResume(): void {
+  async function onResume(): Promise<void> {
     if (!targets) return
     const { store } = targets
     try {
-      const password = credential()
+      // A resume while the credential still loads waits for it: never an empty one in place of a stored one.
+      const password = await credential()
       // signed out: no credential, so no password field at all (not an empty one)
       const payload = password
         ? { phone: store.state.user.user.name, password, origin: 3 as const }
         : { phone: store.state.user.user.name, origin: 3 as const }
-      store.dispatch('login', payload).catch(() => undefined)
+      await store.dispatch('login', payload)
     } catch {
       // a refused or failed re-login leaves the signed-in user as it was
     }

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { pageHelpers, storedSession, type ScreenKind } from './inpage'
+import { PAGE_HELPERS, READ_ELEMENT_TIMING, storedSession } from './inpage'
+import { sleep } from './stats'
 
 /** Chromium switches: no background traffic, nothing but the pages measured. */
 export const CHROMIUM_FLAGS = [
@@ -34,6 +35,8 @@ export interface RequestRecord {
   encoding: string
   /** Monotonic seconds. */
   start: number
+  /** Wall-clock seconds at the start (to line the log up with the page's clock). */
+  wallTime: number
   end?: number
   /** Bytes on the wire (headers and compressed body). */
   bytes: number
@@ -48,11 +51,12 @@ export interface PhonePage {
 }
 
 export interface PageOptions {
-  kind: ScreenKind
   /** Store a signed-in user before the app starts. */
   session?: { phone: string; avatar: string }
   /** CPU slow-down factor; 1 runs at full speed. */
   slowdown?: number
+  /** Keep the DevTools network log (bytes and timings of every request); off, it holds nothing in the page. */
+  network?: boolean
 }
 
 /** A fresh context (empty cache and storage) with one page, its probes and its network log. */
@@ -60,7 +64,6 @@ export async function openPhonePage(browser: Browser, options: PageOptions): Pro
   const context = await browser.newContext({ ...PHONE })
   if (options.session)
     await context.addInitScript({ content: storedSession(options.session.phone, options.session.avatar) })
-  await context.addInitScript({ content: pageHelpers(options.kind) })
   const page = await context.newPage()
   // Dialogs (the web view's alert box) would block the page; answer them at once.
   page.on('dialog', (d) => void d.dismiss().catch(() => undefined))
@@ -77,6 +80,7 @@ export async function openPhonePage(browser: Browser, options: PageOptions): Pro
       mime: '',
       encoding: '',
       start: e.timestamp,
+      wallTime: e.wallTime,
       bytes: 0,
     }
     byId.set(e.requestId, record)
@@ -98,7 +102,7 @@ export async function openPhonePage(browser: Browser, options: PageOptions): Pro
     record.end = e.timestamp
     record.bytes = e.encodedDataLength
   })
-  await cdp.send('Network.enable')
+  if (options.network !== false) await cdp.send('Network.enable')
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? CPU_SLOWDOWN })
   return {
@@ -135,11 +139,14 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await metrics(cdp)).JSHeapUsedSize ?? NaN
 }
 
+/** Puts the tour's and the list's helpers (`window.__bench`) into the page, once its first screen is shown. */
+export async function installHelpers(p: PhonePage): Promise<void> {
+  await p.page.evaluate(PAGE_HELPERS)
+}
+
 export interface FirstScreen {
-  /** ms from navigation start to the first frame showing the first screen (usable, maybe still sliding in). */
+  /** ms from navigation start to the frame that painted the marked element (Element Timing). */
   drawn: number
-  /** ms from navigation start to the first screen in place: wholly on screen, opaque, usable. */
-  ready: number
   jsBytes: number
   cssBytes: number
   requests: number
@@ -149,27 +156,39 @@ export interface FirstScreen {
   sent: { path: string; type: string; bytes: number }[]
 }
 
-/** Loads `url` and waits for the probe's first screen; throws when it does not come within `timeoutMs`. */
-export async function loadFirstScreen(p: PhonePage, url: string, timeoutMs = 30_000): Promise<FirstScreen> {
-  await p.page.goto(url, { waitUntil: 'commit', timeout: timeoutMs })
-  await p.page.waitForFunction('window.__bench && window.__bench.ready !== undefined', null, {
-    timeout: timeoutMs,
-    polling: 100,
-  })
-  const { drawn, ready } = (await p.page.evaluate(
-    '({ drawn: window.__bench.drawn, ready: window.__bench.ready })',
-  )) as {
-    drawn: number | undefined
-    ready: number
+/**
+ * Loads `url` and waits for Chromium's Element Timing entry of the element
+ * marked `elementtiming="<mark>"`. Nothing runs on the page during the load:
+ * the buffered entries are read after the load event, a few times until the
+ * mark is there. Throws when it does not come within `timeoutMs`.
+ */
+export async function loadFirstScreen(
+  p: PhonePage,
+  url: string,
+  mark: string,
+  timeoutMs = 30_000,
+): Promise<FirstScreen> {
+  const deadline = Date.now() + timeoutMs
+  await p.page.goto(url, { waitUntil: 'load', timeout: timeoutMs })
+  let drawn: number | undefined
+  while (drawn === undefined) {
+    const seen = (await p.page.evaluate(READ_ELEMENT_TIMING)) as Record<string, number>
+    drawn = seen[mark]
+    if (drawn !== undefined) break
+    if (Date.now() > deadline) throw new Error(`no paint of [elementtiming="${mark}"] within ${timeoutMs} ms`)
+    await sleep(250)
   }
+  const origin = (await p.page.evaluate('performance.timeOrigin')) as number
   const doc = p.requests.find((r) => r.type === 'Document')
-  const cutoff = (doc?.start ?? 0) + ready / 1000
-  const before = p.requests.filter((r) => r.start <= cutoff)
-  const loaded = before.filter((r) => r.end !== undefined && r.end <= cutoff + 0.001)
+  // Monotonic clock of the network log → wall clock of the page.
+  const offset = doc ? doc.wallTime - doc.start : 0
+  const cutoff = (origin + drawn) / 1000
+  const before = p.requests.filter((r) => r.wallTime <= cutoff)
+  const finished = (r: RequestRecord) => r.end !== undefined && r.end + offset <= cutoff + 0.001
+  const loaded = before.filter(finished)
   const sum = (list: RequestRecord[]) => list.reduce((n, r) => n + r.bytes, 0)
   return {
-    drawn: drawn ?? ready,
-    ready,
+    drawn,
     jsBytes: sum(loaded.filter(isScript)),
     cssBytes: sum(loaded.filter(isStyle)),
     requests: before.length,
@@ -177,7 +196,7 @@ export async function loadFirstScreen(p: PhonePage, url: string, timeoutMs = 30_
     sent: before.map((r) => ({
       path: r.url.replace(/^https?:\/\/[^/]+/, ''),
       type: r.type,
-      bytes: r.end !== undefined && r.end <= cutoff + 0.001 ? r.bytes : 0,
+      bytes: finished(r) ? r.bytes : 0,
     })),
   }
 }

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { ChunkInfo } from './chunkReport'
+import { compressedShares } from './chunkShares'
 
 const VITE = join('node_modules', '.bin', 'vite')
 
@@ -19,10 +20,17 @@ export function viteBuild(args: string[], env: Record<string, string> = {}): voi
   }
 }
 
+/** The floor's pages (`*.html` of its folder), `index.html` first: the build empties the output folder with it. */
+export function floorPages(dir: string): string[] {
+  const pages = readdirSync(dir).filter((f) => f.endsWith('.html'))
+  return ['index.html', ...pages.filter((p) => p !== 'index.html').sort()]
+}
+
 /** One group of modules of the start chunks: a package or a source folder. */
 export interface ModuleGroup {
   name: string
-  bytes: number
+  /** Its share of the start chunks' gzip size. */
+  gzip: number
 }
 
 export interface StartReport {
@@ -50,12 +58,12 @@ function groupOf(id: string): string {
   return clean.startsWith('vite/') || clean.includes('vite/') ? 'vite runtime' : clean
 }
 
-/** Sizes and make-up of the chunks that load before any screen. */
-export function startReport(chunksFile: string, outDir: string): StartReport {
+/** Sizes and make-up of the chunks that load before any screen of `page` (an HTML file of the build). */
+export function startReport(chunksFile: string, outDir: string, page = 'index.html'): StartReport {
   const chunks = JSON.parse(readFileSync(chunksFile, 'utf8')) as ChunkInfo[]
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const start: ChunkInfo[] = []
-  const pending = chunks.filter((c) => c.isEntry)
+  const pending = chunks.filter((c) => c.isEntry && (c.facadeModuleId ?? '').endsWith(`/${page}`))
   const seen = new Set<string>()
   while (pending.length > 0 && seen.size < chunks.length) {
     const chunk = pending.shift()!
@@ -70,9 +78,10 @@ export function startReport(chunksFile: string, outDir: string): StartReport {
   const groups = new Map<string, number>()
   const screens = new Set<string>()
   for (const chunk of start) {
-    for (const [id, length] of Object.entries(chunk.modules)) {
-      const g = groupOf(id)
-      groups.set(g, (groups.get(g) ?? 0) + length)
+    const shares = compressedShares(join(outDir, chunk.fileName), groupOf)
+    for (const [g, gzip] of shares ?? []) groups.set(g, (groups.get(g) ?? 0) + gzip)
+    for (const id of Object.keys(chunk.modules)) {
+      if (!shares) groups.set(groupOf(id), groups.get(groupOf(id)) ?? 0)
       const view = /\/src\/views\/([^?]+)/.exec(id)
       if (view && !view[1].startsWith('Placeholder/')) screens.add(view[1])
     }
@@ -81,7 +90,7 @@ export function startReport(chunksFile: string, outDir: string): StartReport {
     const code = readFileSync(join(outDir, c.fileName))
     return { file: c.fileName, raw: code.length, gzip: gzipSync(code, { level: 9 }).length }
   })
-  const sortedGroups = [...groups].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes)
+  const sortedGroups = [...groups].map(([name, gzip]) => ({ name, gzip })).sort((a, b) => b.gzip - a.gzip)
   return {
     files,
     groups: sortedGroups,

@@ -1,27 +1,16 @@
 import { writeFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { transformSync } from 'esbuild'
 import type { Plugin } from 'vite'
 
-/** What one output chunk holds: its modules with the gzip size of each one's code minified on its own. */
+/** What one output chunk holds: its modules with their rendered lengths (their compressed shares come from the source map). */
 export interface ChunkInfo {
   fileName: string
+  /** The page or module the entry chunk stands for. */
+  facadeModuleId: string | null
   isEntry: boolean
   isDynamicEntry: boolean
   imports: string[]
   dynamicImports: string[]
   modules: Record<string, number>
-}
-
-// Sizes of modules are only compared with each other, so each is minified and
-// compressed alone; the chunk's own compressed size comes from the file.
-function weight(code: string | null, fallback: number): number {
-  if (!code) return fallback
-  try {
-    return gzipSync(transformSync(code, { minify: true, loader: 'js' }).code).length
-  } catch {
-    return gzipSync(code).length
-  }
 }
 
 /** Writes the chunks of the build to `file` (when set); it only watches the bundle, the files written stay as they are. */
@@ -36,13 +25,12 @@ export function chunkReport(file: string | undefined): Plugin {
         if (item.type !== 'chunk') continue
         chunks.push({
           fileName: item.fileName,
+          facadeModuleId: item.facadeModuleId,
           isEntry: item.isEntry,
           isDynamicEntry: item.isDynamicEntry,
           imports: item.imports,
           dynamicImports: item.dynamicImports,
-          modules: Object.fromEntries(
-            Object.entries(item.modules).map(([id, m]) => [id, weight(m.code, m.renderedLength)]),
-          ),
+          modules: Object.fromEntries(Object.entries(item.modules).map(([id, m]) => [id, m.renderedLength])),
         })
       }
       writeFileSync(file, JSON.stringify(chunks))

@@ -1,6 +1,8 @@
 import { execFile } from 'node:child_process'
 import { join } from 'node:path'
 import { CHROMIUM_FLAGS } from './browser'
+import type { BenchFigure } from './context'
+import { figure } from './table'
 
 export interface LighthouseResult {
   score: number | null
@@ -48,4 +50,20 @@ export function lighthouseScore(url: string, chromePath: string): Promise<Lighth
       },
     )
   })
+}
+
+/** Lighthouse's mobile performance score of the app's and the floor home's start page (skipped with BENCH_LIGHTHOUSE=0). */
+export const lighthouse: BenchFigure = {
+  name: 'Lighthouse',
+  async run(ctx) {
+    let app: LighthouseResult = { score: null, note: 'Lighthouse skipped (BENCH_LIGHTHOUSE=0)' }
+    let floor = app
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      ctx.log('Lighthouse')
+      app = await lighthouseScore(ctx.appUrl, ctx.chromePath)
+      floor = await lighthouseScore(ctx.floorUrl('index'), ctx.chromePath)
+    }
+    for (const s of [app, floor]) if (s.note && !ctx.notes.includes(s.note)) ctx.notes.push(s.note)
+    return [figure('Lighthouse mobile performance', 'score', app.score, floor.score)]
+  },
 }

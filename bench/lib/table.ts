@@ -9,7 +9,7 @@ export interface Figure {
   ratio: number | null
 }
 
-const DIGITS: Record<string, number> = { KiB: 1, MiB: 2, ms: 0, count: 0, score: 0 }
+const DIGITS: Record<string, number> = { KiB: 1, MiB: 2, ms: 0, count: 0, score: 0, x: 3 }
 
 export function figure(name: string, unit: string, app: number | null, floor: number | null): Figure {
   const digits = DIGITS[unit] ?? 1

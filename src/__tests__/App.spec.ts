@@ -137,11 +137,14 @@ describe('layers of the root view', () => {
 })
 
 describe('start-up fetches', () => {
-  it('asks for the teaching list, the training list and a love tip, failures unseen', async () => {
+  it('asks for the teaching list, the training list and a love tip once the first screen is drawn, failures unseen', async () => {
     const client = fakeClient(() => Promise.reject(new Error('offline')))
     const store = makeStore(client)
     const dispatch = vi.spyOn(store, 'dispatch')
     await mountApp(store)
+    // not inside the first screen's work
+    expect(dispatch).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledTimes(3))
     expect(dispatch.mock.calls).toEqual([
       ['getTeachList'],
       ['getChatImageList', { type: 'train' }],

@@ -1,5 +1,7 @@
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from './shellHarness'
+import { createUserStorage } from '@/utils/storage'
 import { BACK_WINDOW, EXIT_HINT, installStartScript, type StartStore } from '../start'
 
 function fakeContainer() {
@@ -121,8 +123,35 @@ describe('resume', () => {
     script.connect({ router: await routerAt('/'), store })
     container.handlers.ready!()
     container.handlers.resume!()
+    await Promise.resolve()
     // toStrictEqual: a `password` key with an empty value would still be sent as a field
     expect(store.dispatch.mock.calls[0]).toStrictEqual(['login', { ...sent, origin: 3 }])
+  })
+
+  it('a resume while the credential loads from a slow store waits for it', async () => {
+    const slow = deferred<string>()
+    const storage = createUserStorage({
+      get: () => slow.promise,
+      set: async () => {},
+      remove: async () => {},
+    })
+    void storage.init()
+    const container = fakeContainer()
+    const script = installStartScript({ container, credential: () => storage.credential() })
+    const store = fakeStore('13800138000')
+    script.connect({ router: await routerAt('/'), store })
+    container.handlers.ready!()
+    container.handlers.resume!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.dispatch).not.toHaveBeenCalled()
+    slow.resolve('stored-credential')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.dispatch).toHaveBeenCalledTimes(1)
+    expect(store.dispatch).toHaveBeenCalledWith('login', {
+      phone: '13800138000',
+      password: 'stored-credential',
+      origin: 3,
+    })
   })
 
   it('swallows a failed or throwing re-login', async () => {

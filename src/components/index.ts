@@ -1,33 +1,47 @@
-import type { App, Plugin } from 'vue'
+import { defineAsyncComponent, type App, type AsyncComponentLoader, type Plugin } from 'vue'
 import Icon from './Icon/Icon.vue'
-import Github from './Github/Github.vue'
-import NoneData from './NoneData/NoneData.vue'
-import NoneData2 from './NoneData2/NoneData2.vue'
-import HeaderBar from './HeaderBar/HeaderBar.vue'
-import SwitchCheck from './SwitchCheck/SwitchCheck.vue'
 import CircleLoading from './CircleLoading/CircleLoading.vue'
 import FullCircleLoading from './FullCircleLoading/FullCircleLoading.vue'
 import DefaultLoading from './DefaultLoading/DefaultLoading.vue'
 import AlertTip from './AlertTip/AlertTip.vue'
-import Comfirm from './Comfirm/Comfirm.vue'
-import MyHeaderBar from './MyHeaderBar/MyHeaderBar.vue'
 import { alert } from './alert'
 import { hideCircleLoading, hideLoading, showCircleLoading, showLoading } from './loading'
+
+/**
+ * Shared components that no first screen shows: their code and styles stay
+ * out of the start (screens that use them import them, or get them here once
+ * loaded; `preloadSharedComponents` fetches them after the first frame).
+ */
+const later: Record<string, AsyncComponentLoader> = {
+  Github: () => import('./Github/Github.vue'),
+  NoneData: () => import('./NoneData/NoneData.vue'),
+  NoneData2: () => import('./NoneData2/NoneData2.vue'),
+  HeaderBar: () => import('./HeaderBar/HeaderBar.vue'),
+  SwitchCheck: () => import('./SwitchCheck/SwitchCheck.vue'),
+  Comfirm: () => import('./Comfirm/Comfirm.vue'),
+  MyHeaderBar: () => import('./MyHeaderBar/MyHeaderBar.vue'),
+}
+const lazy = (name: string) => defineAsyncComponent(later[name])
+
+/** Fetches the code of the shared components kept out of the start (a failure is retried on first use). */
+export function preloadSharedComponents(): void {
+  for (const load of Object.values(later)) load().catch(() => undefined)
+}
 
 /** The shared components, in the order they are registered. */
 export const sharedComponents = {
   Icon,
-  Github,
-  NoneData,
-  NoneData2,
-  HeaderBar,
-  SwitchCheck,
+  Github: lazy('Github'),
+  NoneData: lazy('NoneData'),
+  NoneData2: lazy('NoneData2'),
+  HeaderBar: lazy('HeaderBar'),
+  SwitchCheck: lazy('SwitchCheck'),
   CircleLoading,
   FullCircleLoading,
   DefaultLoading,
   AlertTip,
-  Comfirm,
-  MyHeaderBar,
+  Comfirm: lazy('Comfirm'),
+  MyHeaderBar: lazy('MyHeaderBar'),
 } as const
 
 /**
@@ -54,4 +68,3 @@ export type { AlertOptions } from './alert'
 export { showLoading, hideLoading, showCircleLoading, hideCircleLoading } from './loading'
 export { Mytoast, loading, toastPlugin } from './toast'
 export type { ComfirmAction, ComfirmInstance, ComfirmOptions } from './Comfirm/types'
-export { mountIconSprite } from './icons/sprite'

@@ -34,12 +34,13 @@ describe('componentRegistry', () => {
     })
   })
 
-  it('lets screens place components in PascalCase and kebab-case', () => {
+  it('lets screens place components in PascalCase and kebab-case', async () => {
     const Screen = defineComponent({
       template: '<div><none-data /><NoneData2 /><icon name="close" /><alert-tip alert-text="x" /></div>',
     })
     const wrapper = mount(Screen, { global: { plugins: [componentRegistry] } })
-    expect(wrapper.find('.none-data').exists()).toBe(true)
+    // components no first screen shows come in their own chunks
+    await vi.waitFor(() => expect(wrapper.find('.none-data').exists()).toBe(true))
     expect(wrapper.find('.none-data2').exists()).toBe(true)
     expect(wrapper.find('svg.icon use[href="#icon-close"]').exists()).toBe(true)
     expect(wrapper.find('.alert-tip').text()).toContain('x')

@@ -11,9 +11,24 @@ export function viewKey(modulePath: string): string {
   return modulePath.replace(/^\.\.\/views\//, '').replace(/\.vue$/, '')
 }
 
+/**
+ * One import per screen: a warm-up and the router share the same promise. A
+ * failed load is forgotten, so the next attempt fetches again.
+ */
+export function sharedLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined
+      throw error
+    })
+    return pending
+  }
+}
+
 /** Every screen and screen part under `views`, by key. */
 export const viewMap: Readonly<Record<string, ViewLoader>> = Object.freeze(
-  Object.fromEntries(Object.entries(modules).map(([path, load]) => [viewKey(path), load])),
+  Object.fromEntries(Object.entries(modules).map(([path, load]) => [viewKey(path), sharedLoader(load)])),
 )
 
 const standIns = new Map<string, Component>()

@@ -44,8 +44,8 @@ function clearRecordsOnAccountChange(store: Store<RootState>): void {
 /**
  * Builds the app's store: the modules in their fixed order, all in one name
  * space, and the root getters. Synchronous: it restores the signed-in user
- * from `userStorage`, so call it after `await userStorage.init()`. Each call
- * gives a fresh store (one per test).
+ * (`phone`, `avatar`) from `userStorage` at once; the credential joins the
+ * user record when it has loaded. Each call gives a fresh store (one per test).
  */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const deps: StoreDeps = { client: options.client ?? apiClient, storage: options.storage ?? userStorage }
@@ -65,6 +65,12 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     },
     getters: getters as never,
     plugins: [clearRecordsOnAccountChange],
+  })
+  // The credential loads in the background: put it into the record of the user it belongs to.
+  void deps.storage.credential().then((pwd) => {
+    const user = store.state.user.user
+    if (pwd && user.pwd === '' && user.name !== '' && user.name === deps.storage.getCookies('phone'))
+      user.pwd = pwd
   })
   return store as unknown as AppStore
 }

@@ -90,13 +90,18 @@ export const Session = jsonStorage('sessionStorage')
 /**
  * The signed-in user on the phone: `phone` and `avatar` as plain texts in
  * local storage, the credential `pwd` only in the protected credential store.
- * `init()` loads the credential into memory so that reads stay synchronous;
- * writes update that copy at once and reach the credential store in order,
- * in the background (a failed write is dropped, never raised).
+ * `init()` loads the credential into memory so that reads stay synchronous
+ * once it has loaded; `credential()` waits for that load, so a reader never
+ * takes an empty credential for a stored one. Writes update the copy at once
+ * and reach the credential store in order, in the background (a failed write
+ * is dropped, never raised).
  */
 export function createUserStorage(vault: CredentialStore = credentialStore) {
   let pwd = ''
   let queue: Promise<void> = Promise.resolve()
+  let loading: Promise<void> | undefined
+  /** Bumped by every write of the credential: a load that began earlier must not overwrite it. */
+  let writes = 0
 
   function persist(run: () => Promise<void>): void {
     queue = queue.then(run).catch(() => {
@@ -106,23 +111,39 @@ export function createUserStorage(vault: CredentialStore = credentialStore) {
 
   function setPwd(value: string): void {
     pwd = value
+    writes++
     persist(() => (value ? vault.set(value) : vault.remove()))
   }
 
   function removePwd(): void {
     pwd = ''
+    writes++
     persist(() => vault.remove())
   }
 
-  return {
-    /** Loads the credential into memory; call (and await) once before the store is created. */
-    async init(): Promise<void> {
+  function init(): Promise<void> {
+    const before = writes
+    const load = (async () => {
       await queue
+      let stored: string
       try {
-        pwd = await vault.get()
+        stored = await vault.get()
       } catch {
-        pwd = ''
+        stored = ''
       }
+      if (writes === before) pwd = stored
+    })()
+    loading = load
+    return load
+  }
+
+  return {
+    /** Loads the credential into memory (again); a credential written meanwhile is newer and stays. */
+    init,
+    /** The credential once the load has finished (started here if nobody did), or null when there is none. */
+    async credential(): Promise<string | null> {
+      await (loading ?? init())
+      return pwd === '' ? null : pwd
     },
     /** Resolves when every write so far has reached the credential store. */
     settled(): Promise<void> {

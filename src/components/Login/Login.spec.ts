@@ -116,6 +116,33 @@ describe('checks before signing in', () => {
 })
 
 describe('stored session', () => {
+  it('waits for a credential still loading from a slow store, then signs in with it', async () => {
+    const slow = deferred<string | null>()
+    const keystore = {
+      get: vi.fn(() => slow.promise),
+      set: vi.fn(async () => {}),
+      remove: vi.fn(async () => {}),
+    }
+    window.QelvariBridge = { keystore } as unknown as NonNullable<typeof window.QelvariBridge>
+    try {
+      localStorage.setItem('phone', '13900139000')
+      void userStorage.init()
+      harness = await mountLogin(() => ({ code: '0', error: '' }))
+      await fill(harness.wrapper, '', 'typed')
+      await tapLogin(harness.wrapper)
+      // neither the typed fields nor an empty credential go out while the stored one loads
+      expect(loginCalls(harness.client)).toHaveLength(0)
+      expect(tipText(harness.wrapper)).toBeUndefined()
+      slow.resolve('stored-credential')
+      await settle()
+      expect(loginCalls(harness.client)).toEqual([
+        ['user/login', { phone: '13900139000', password: 'stored-credential', origin: 3 }],
+      ])
+    } finally {
+      delete window.QelvariBridge
+    }
+  })
+
   it('signs in with the stored phone and credential whatever the fields hold', async () => {
     userStorage.setCookies('13900139000', 'stored-credential', '')
     harness = await mountLogin(() => ({ code: '0', error: '' }))

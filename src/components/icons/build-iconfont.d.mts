@@ -1,4 +1,5 @@
 export declare const GLYPHS: Readonly<Record<string, string>>
-export declare function compactSvg(raw: string): string
-export declare function dataUri(svg: string): string
-export declare function buildCss(readIcon: (icon: string) => string): string
+export declare const STEP: number
+export declare function shapes(raw: string): string
+export declare function buildSprite(readIcon: (icon: string) => string): string
+export declare function buildCss(): string

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Icon from '../Icon/Icon.vue'
 import { ICON_SYMBOLS } from './symbols'
 import { mountIconSprite, SPRITE_ID, symbolBody } from './sprite'
+import { mountStartIcons } from './startIcons'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -33,6 +34,17 @@ describe('icon set', () => {
     expect(ids).not.toEqual(expect.arrayContaining(['icon-SliceCopy']))
     // every symbol actually draws something
     for (const symbol of sprite.querySelectorAll('symbol')) expect(symbol.children.length).toBeGreaterThan(0)
+  })
+
+  it('the start icons first, the whole set later: one block, each symbol once', () => {
+    mountStartIcons()
+    const sprite = document.getElementById(SPRITE_ID)!
+    expect([...sprite.querySelectorAll('symbol')].map((s) => s.id)).toEqual(['icon-close'])
+    mountIconSprite()
+    expect(document.querySelectorAll(`#${SPRITE_ID}`)).toHaveLength(1)
+    const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id)
+    expect(ids).toHaveLength(23)
+    expect(new Set(ids).size).toBe(23)
   })
 
   it('keeps only the shapes of a drawing', () => {

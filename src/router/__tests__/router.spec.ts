@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_TITLE, constantRouterMap, createAppRouter, view, viewKey, viewMap, type RouterStore } from '..'
+import { sharedLoader } from '../viewMap'
 
 function makeStore(name = ''): RouterStore {
   return { state: reactive({ user: { isLogin: false, user: { name } }, app: { pageLoading: false } }) }
@@ -191,6 +192,20 @@ describe('view map', () => {
     expect(viewKey('../views/Search/head/SearchHead.vue')).toBe('Search/head/SearchHead')
     expect(viewMap['Msite/Msite']).toBeTypeOf('function')
     expect(viewMap['Placeholder/Placeholder']).toBeUndefined()
+  })
+
+  it('a warm-up and the router share one import per screen; a failed one is tried again', async () => {
+    expect(viewMap['Msite/Msite']()).toBe(viewMap['Msite/Msite']())
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('screen')
+    const shared = sharedLoader(load)
+    await expect(shared()).rejects.toThrow('offline')
+    const [a, b] = [shared(), shared()]
+    expect(a).toBe(b)
+    expect(await a).toBe('screen')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 
   it('stands in for a screen without a file, one stand-in per key', async () => {

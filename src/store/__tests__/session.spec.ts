@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError } from '@/api/client'
 import { DEFAULT_AVATAR, VIDEO_LABEL } from '@/config'
 import { createAppStore } from '../index'
-import { manualClient, memoryVault, startStore } from './fixtures'
+import { deferred } from '../../../tests/support/testing'
+import { createUserStorage } from '@/utils/storage'
+import { flush, manualClient, memoryVault, startStore } from './fixtures'
 
 const SIGNED_IN = { code: '1', phone: '13800138000', pwd: 'server-token', avatar: 'https://pic/me.png' }
 
@@ -115,6 +117,29 @@ describe('restoring and signing out', () => {
     expect(store.getters.pwd).toBe('kept-token')
     expect(api.calls).toEqual([])
   })
+
+  it.each([
+    ['nothing happens meanwhile', null, 'kept-token'],
+    ['a new sign-in meanwhile', '13900139000', 'new-token'],
+  ])(
+    'a slow credential store: the user shows at once, the credential joins when loaded (%s)',
+    async (_case, newPhone, pwd) => {
+      localStorage.setItem('phone', '13800138000')
+      localStorage.setItem('avatar', 'https://pic/me.png')
+      const slow = deferred<string>()
+      const vault = { ...memoryVault(), get: () => slow.promise }
+      const api = manualClient()
+      const storage = createUserStorage(vault)
+      void storage.init()
+      const store = createAppStore({ client: api.client, storage })
+      expect(store.getters.user).toEqual({ name: '13800138000', avatar: 'https://pic/me.png', pwd: '' })
+      if (newPhone) store.commit('LOGIN', { phone: newPhone, pwd: 'new-token', avatar: '' })
+      slow.resolve('kept-token')
+      await flush()
+      expect(store.getters.pwd).toBe(pwd)
+      expect(storage.getCookies('pwd')).toBe(pwd)
+    },
+  )
 
   it('starts signed out with empty texts when nothing is stored', async () => {
     const { store } = await startStore(manualClient().client)

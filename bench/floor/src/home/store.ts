@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { createStore, useStore as useVuexStore, type Store } from 'vuex'
-import axios from 'axios'
+import { client } from '../shared/client'
 
 export interface FloorLine {
   sex: string
@@ -8,7 +8,6 @@ export interface FloorLine {
 }
 
 export interface FloorState {
-  types: string[]
   dialogues: FloorLine[][]
 }
 
@@ -16,14 +15,10 @@ export type FloorStore = Store<FloorState>
 
 export const floorKey: InjectionKey<FloorStore> = Symbol('floor')
 
-const client = axios.create({ baseURL: './robot_api/', timeout: 30000 })
-
+/** A root store without modules: the dialogue list of the list figure. */
 export function createFloorStore(): FloorStore {
   return createStore<FloorState>({
-    state: () => ({
-      types: ['场景搭讪', '搭讪模板', '收号后续', '勾起好奇', '间接开场', '直白开场'],
-      dialogues: [],
-    }),
+    state: () => ({ dialogues: [] }),
     mutations: {
       DIALOGUES(state, dia: FloorLine[][]) {
         state.dialogues = dia

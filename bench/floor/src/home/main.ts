@@ -1,13 +1,19 @@
 import { createApp } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
+import '../shared/base.css'
 import App from './App.vue'
 import Home from './Home.vue'
+import Other from './Other.vue'
 import { createFloorStore, floorKey } from './store'
 
-// The smallest app on the app's stack: one store, one hash route, one screen.
+// The library home on the bare stack: one store without modules, the home's
+// route (and a catch-all for the route tour), no start-up work.
 const router = createRouter({
   history: createWebHashHistory(),
-  routes: [{ path: '/', component: Home }],
+  routes: [
+    { path: '/', component: Home },
+    { path: '/:rest(.*)*', component: Other },
+  ],
 })
 
 createApp(App).use(createFloorStore(), floorKey).use(router).mount('#app')
