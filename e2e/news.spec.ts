@@ -78,7 +78,7 @@ test.describe('news reader', () => {
     const measured = await rows.evaluateAll((all) =>
       all.map((row) => {
         const box = row.getBoundingClientRect()
-        const pictures = [...row.querySelectorAll('img')].map((img) => img.getBoundingClientRect())
+        const pictures = Array.from(row.querySelectorAll('img')).map((img) => img.getBoundingClientRect())
         return {
           count: pictures.length,
           share: pictures[0].width / box.width,
