@@ -145,5 +145,8 @@ test.describe('news reader', () => {
     await page.goBack()
     await expect.poll(() => routePath(page)).toBe('/record')
     await expect(tabs.nth(0)).toHaveClass(/record-tab--on/)
+    // the slider follows the tab back to the first list
+    await expect(slide(0).locator('.article-item').first()).toBeInViewport()
+    await expect(slide(1).locator('.article-item').first()).not.toBeInViewport()
   })
 })

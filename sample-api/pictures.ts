@@ -112,7 +112,8 @@ function chatScreenshot(note: PictureNote, h: number): string {
   let y = 84
   for (const line of lines) {
     const mine = line.startsWith('我：') || line.startsWith('回复：')
-    const rows = wrap(line, 15)
+    // 13 glyphs of 16 px fit the 250 px bubble inside its 14 px sides
+    const rows = wrap(line, 13)
     const boxHeight = rows.length * 24 + 16
     const x = mine ? width - 24 - 250 : 24
     body +=

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { installSavingBridge } from '../../tests/support/testing'
 import { LONG_PRESS_DELAY, useLongPressSave } from './longPress'
 
 /** A screen of two saveable pictures, kept alive like the app's screens. */
@@ -36,18 +37,7 @@ describe('long press to save a picture', () => {
   let saved: string[]
   beforeEach(() => {
     vi.useFakeTimers()
-    saved = []
-    window.QelvariBridge = {
-      onReady: (f) => f(),
-      onResume: () => undefined,
-      bindBackKey: () => undefined,
-      toast: () => undefined,
-      quit: () => undefined,
-      saveToGallery: (url, ok) => {
-        saved.push(url)
-        ok()
-      },
-    }
+    saved = installSavingBridge()
     vi.stubGlobal('alert', vi.fn())
   })
   afterEach(() => {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DialogueLine } from '@/api/types'
 import { resetToastForTests } from '@/components/toast'
+import { installClipboard, removeClipboard } from '../../../tests/support/testing'
 import DialogueCard from './DialogueCard.vue'
 
 type Dialogue = DialogueLine[] | Record<string, DialogueLine>
 
-const writeText = vi.fn<(text: string) => Promise<void>>()
+let writeText: ReturnType<typeof installClipboard>
 
 function mountCard(dialogue: Dialogue) {
   return mount(DialogueCard, { props: { dialogue }, attachTo: document.body })
@@ -19,13 +20,12 @@ const toast = () => {
 
 beforeEach(() => {
   resetToastForTests()
-  writeText.mockReset()
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+  writeText = installClipboard()
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  Reflect.deleteProperty(navigator, 'clipboard')
+  removeClipboard()
   document.body.innerHTML = ''
 })
 

@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetToastForTests } from '@/components/toast'
-import type { NativeBridge } from '../bridge'
+import { fakeBridge } from '../../../tests/support/testing'
 import { container } from '../container'
-
-function fakeBridge(overrides: Partial<NativeBridge> = {}): NativeBridge {
-  return {
-    onReady: vi.fn(),
-    onResume: vi.fn(),
-    bindBackKey: vi.fn(),
-    toast: vi.fn(),
-    quit: vi.fn(),
-    saveToGallery: vi.fn(),
-    ...overrides,
-  }
-}
 
 afterEach(() => {
   delete window.QelvariBridge

@@ -11,19 +11,19 @@ import {
 } from '../Tool/__tests__/harness'
 import { CONTACT } from '@/config'
 import { LONG_PRESS_DELAY } from '@/utils/longPress'
+import { installClipboard, installSavingBridge, removeClipboard } from '../../../tests/support/testing'
 import ReadBooks from '../ReadBooks/ReadBooks.vue'
 import Book from './Book.vue'
 
-const writeText = vi.fn<(text: string) => Promise<void>>()
+let writeText: ReturnType<typeof installClipboard>
 
 beforeEach(() => {
-  writeText.mockReset()
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+  writeText = installClipboard()
   vi.stubGlobal('alert', vi.fn())
 })
 
 afterEach(() => {
-  Reflect.deleteProperty(navigator, 'clipboard')
+  removeClipboard()
   delete window.QelvariBridge
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -99,18 +99,7 @@ describe('Book', () => {
     ['a hold saves the QR picture by its address, without a word', LONG_PRESS_DELAY, true],
     ['a short tap saves nothing', 200, false],
   ])('%s', async (_name, hold, saves) => {
-    const saved: string[] = []
-    window.QelvariBridge = {
-      onReady: (f) => f(),
-      onResume: () => undefined,
-      bindBackKey: () => undefined,
-      toast: () => undefined,
-      quit: () => undefined,
-      saveToGallery: (url, ok) => {
-        saved.push(url)
-        ok()
-      },
-    }
+    const saved = installSavingBridge()
     const { wrapper } = await open('/book')
     vi.useFakeTimers()
     const qr = wrapper.get('.qr').element

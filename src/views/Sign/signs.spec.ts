@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   createDiscoverRouter,
@@ -10,20 +10,20 @@ import {
   resetPage,
   shownToast,
 } from '../Tool/__tests__/harness'
+import { installClipboard, removeClipboard } from '../../../tests/support/testing'
 import SignContent from '../SignContent/SignContent.vue'
 import { CATEGORIES } from './categories'
 import Sign from './Sign.vue'
 
-const writeText = vi.fn<(text: string) => Promise<void>>()
+let writeText: ReturnType<typeof installClipboard>
 
 beforeEach(() => {
-  writeText.mockReset()
+  writeText = installClipboard()
   writeText.mockResolvedValue(undefined)
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
 })
 
 afterEach(() => {
-  Reflect.deleteProperty(navigator, 'clipboard')
+  removeClipboard()
   resetPage()
 })
 

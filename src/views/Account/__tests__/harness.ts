@@ -4,14 +4,7 @@ import type { Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createRouterWith } from '@/views/Msite/__tests__/harness'
 
-export {
-  createFakeClient,
-  createTestStore,
-  deferred,
-  mountAt,
-  resetPage,
-  shownToast,
-} from '@/views/Msite/__tests__/harness'
+export * from '@/views/Msite/__tests__/harness'
 
 const ACCOUNT_PATHS = [
   '/',
