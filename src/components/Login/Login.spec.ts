@@ -231,6 +231,17 @@ describe('leaving the sheet', () => {
     expect(store.state.user.isLogin).toBe(true)
   })
 
+  it('close icon: no reopening once someone has signed in during the wait', async () => {
+    harness = await mountLogin(undefined, '/register')
+    const { wrapper, store } = harness
+    vi.useFakeTimers()
+    await wrapper.find('.login-close').trigger('click')
+    vi.advanceTimersByTime(1000)
+    store.state.user.user.name = '13800138000'
+    vi.advanceTimersByTime(2000)
+    expect(store.state.user.isLogin).toBe(false)
+  })
+
   it('close icon: each tap starts its own wait', async () => {
     harness = await mountLogin(undefined, '/register')
     const { wrapper, store } = harness
