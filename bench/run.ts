@@ -10,9 +10,11 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { launchChromium } from './lib/browser'
 import { floorPages, startReport, viteBuild } from './lib/build'
 import { errorText, type BenchContext, type BenchFigure } from './lib/context'
+import { cardDrag } from './lib/drag'
 import { dialogueList } from './lib/dialogueList'
 import { firstScreens } from './lib/firstScreens'
 import { lighthouse } from './lib/lighthouse'
+import { postList } from './lib/postList'
 import { routeTour } from './lib/routeTour'
 import { readRoutePaths } from './lib/routes'
 import { startSampleApi, type RunningServer } from './lib/servers'
@@ -23,7 +25,7 @@ import { formatTable, type Figure } from './lib/table'
  * The figures, in table order. Each takes its own loads of the app and of its
  * floor page (`bench/floor/<page>.html`) and answers its rows.
  */
-const FIGURES: BenchFigure[] = [firstScreens, routeTour, dialogueList]
+const FIGURES: BenchFigure[] = [firstScreens, routeTour, dialogueList, cardDrag, postList]
 
 /** Lighthouse runs its own Chromium, after the bench's browser is closed. */
 const AFTER_BROWSER: BenchFigure[] = [lighthouse]
@@ -89,6 +91,7 @@ async function main(): Promise<number> {
       chromePath,
       runs: RUNS,
       appUrl: `${app.origin}/`,
+      appDir,
       floorUrl: (page) => (page === 'index' ? `${floor.origin}/` : `${floor.origin}/${page}.html`),
       routePaths: readRoutePaths(join('src', 'router', 'index.ts')),
       session: SESSION,

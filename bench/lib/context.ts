@@ -9,6 +9,8 @@ export interface BenchContext {
   runs: number
   /** The app's start page. */
   appUrl: string
+  /** The built app's folder, served at `appUrl`: a figure may build a page of its own into a subfolder. */
+  appDir: string
   /** The floor page `name` (a `bench/floor/<name>.html`). */
   floorUrl(name: string): string
   /** Every path of the app's route table, parameters filled in. */

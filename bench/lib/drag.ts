@@ -2,16 +2,12 @@
 // (touch events at 60 per second for about 300 ms, CPU 4× slower), and the
 // page's layouts and its longest frame during the drag are taken. The floor
 // does the same transform drag on one plain element (bench/floor/drag.html).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { viteBuild } from './build'
 import { CPU_SLOWDOWN, PHONE, metrics } from './browser'
+import { errorText, type BenchFigure } from './context'
 import { storedSession } from './inpage'
-import { startSampleApi } from './servers'
 import { median, sleep } from './stats'
-import { figure, type Figure } from './table'
+import { figure } from './table'
 
 /** Touch moves per second and how many of them: 18 at 60/s is 300 ms. */
 const MOVE_RATE = 60
@@ -28,11 +24,6 @@ interface DragSample {
   frames: number
   /** The element followed the finger (its transform changed). */
   moved: boolean
-}
-
-export interface DragResult {
-  figures: Figure[]
-  notes: string[]
 }
 
 const FRAME_RECORDER = String.raw`
@@ -145,9 +136,7 @@ async function sampleSide(
     await dragOnce(side) // warm-up, not counted
     for (let i = 0; i < runs; i++) samples.push(await dragOnce(side))
   } catch (error) {
-    notes.push(
-      `${label} card drag: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
-    )
+    notes.push(`${label} card drag: ${errorText(error)}`)
   } finally {
     await side?.context.close().catch(() => undefined)
   }
@@ -158,78 +147,61 @@ const pick = (list: DragSample[], f: (s: DragSample) => number) => median(list.m
 
 /**
  * Drags the app's top card (`/pictureSlide`, signed in) and the floor's plain
- * element `runs` times each, after one warm-up drag; answers the medians as
- * table rows and a note. Builds and serves the floor's drag page itself.
+ * element (`drag.html`) `runs` times each, after one warm-up drag; answers the
+ * medians as table rows and a note.
  */
-export async function measureCardDrag(browser: Browser, appUrl: string, runs: number): Promise<DragResult> {
-  const notes: string[] = []
-  const out = mkdtempSync(join(tmpdir(), 'qelvari-drag-floor-'))
-  let stop: (() => Promise<void>) | undefined
-  try {
-    viteBuild(['--config', join('bench', 'floor', 'drag.vite.config.ts'), '--outDir', out])
-    const floor = await startSampleApi(out)
-    stop = floor.stop
+export const cardDrag: BenchFigure = {
+  name: 'card drag',
+  async run(ctx) {
+    const runs = ctx.runs
+    ctx.log(`card drag, ${runs} drags per side`)
     const app = await sampleSide(
-      browser,
-      `${appUrl}#/pictureSlide`,
+      ctx.browser,
+      `${ctx.appUrl}#/pictureSlide`,
       '.picture-slide .stack-item',
       true,
       runs,
       'app',
-      notes,
+      ctx.notes,
     )
     const base = await sampleSide(
-      browser,
-      `${floor.origin}/drag.html`,
+      ctx.browser,
+      ctx.floorUrl('drag'),
       '.drag-card',
       false,
       runs,
       'floor',
-      notes,
+      ctx.notes,
     )
     for (const [label, list] of [
       ['app', app],
       ['floor', base],
     ] as const) {
-      if (list.some((d) => !d.moved)) notes.push(`${label} card drag: the element did not follow the finger`)
+      if (list.some((d) => !d.moved))
+        ctx.notes.push(`${label} card drag: the element did not follow the finger`)
     }
     const each = (list: DragSample[]) => list.map((d) => d.longestFrame.toFixed(0)).join(', ') || 'n/a'
     const frames = (list: DragSample[]) => pick(list, (s) => s.frames) ?? 'n/a'
-    notes.push(
+    ctx.notes.push(
       `Card drag: ${MOVES} touch moves at ${MOVE_RATE}/s (${Math.round((MOVES * 1000) / MOVE_RATE)} ms), ` +
         `${TRAVEL.x} px right and ${TRAVEL.y} px down from ${GRAB.y} px below the card's top, CPU ${CPU_SLOWDOWN}× slower; ` +
         `median of ${runs} drags after one warm-up; style recalculations app ${pick(app, (s) => s.styles) ?? 'n/a'}, ` +
         `floor ${pick(base, (s) => s.styles) ?? 'n/a'}; frames drawn app ${frames(app)}, floor ${frames(base)}; ` +
         `longest frame of each drag (ms) app ${each(app)}, floor ${each(base)}`,
     )
-    return {
-      figures: [
-        figure(
-          'card drag, layouts in it',
-          'count',
-          pick(app, (s) => s.layouts),
-          pick(base, (s) => s.layouts),
-        ),
-        figure(
-          'card drag, longest frame',
-          'ms',
-          pick(app, (s) => s.longestFrame),
-          pick(base, (s) => s.longestFrame),
-        ),
-      ],
-      notes,
-    }
-  } catch (error) {
-    notes.push(`card drag: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`)
-    return {
-      figures: [
-        figure('card drag, layouts in it', 'count', null, null),
-        figure('card drag, longest frame', 'ms', null, null),
-      ],
-      notes,
-    }
-  } finally {
-    await stop?.().catch(() => undefined)
-    rmSync(out, { recursive: true, force: true })
-  }
+    return [
+      figure(
+        'card drag, layouts in it',
+        'count',
+        pick(app, (s) => s.layouts),
+        pick(base, (s) => s.layouts),
+      ),
+      figure(
+        'card drag, longest frame',
+        'ms',
+        pick(app, (s) => s.longestFrame),
+        pick(base, (s) => s.longestFrame),
+      ),
+    ]
+  },
 }

@@ -1,14 +1,15 @@
 // The short-post list figure: 200 posts paged in by pull-up until the end note
 // shows, with the frames over 50 ms on the way and the heap after, in the app
 // (its short-post screen inside the news frame, mounted by the browser tests'
-// harness) and in the floor's own post page.
-import { join, resolve } from 'node:path'
+// harness) and in the floor's own post page (bench/floor/posts.html).
+import { resolve } from 'node:path'
 import type { Browser, Route } from '@playwright/test'
 import { CPU_SLOWDOWN, PHONE, heapAfterGc } from './browser'
 import { viteBuild } from './build'
+import { errorText, type BenchFigure } from './context'
 import { storedSession } from './inpage'
 import { MiB, median, sleep } from './stats'
-import { figure, type Figure } from './table'
+import { figure } from './table'
 
 export const POSTS = 200
 /** Posts per reply; the page after the last full one comes back empty. */
@@ -17,45 +18,6 @@ const PAGE = 20
 const STEP = 240
 const LONG_FRAME_MS = 50
 const TIMEOUT_MS = 90_000
-
-/** Where each side's post list is, relative to its server's origin. */
-export interface PostPages {
-  app: string | null
-  floor: string | null
-  notes: string[]
-}
-
-/**
- * Builds the two pages: the harness next to the built app (at `harness/`)
- * and the floor's post page next to the floor (at `posts/`). A build that
- * fails leaves its side out, with a note.
- */
-export function buildPostPages(appDir: string, floorDir: string): PostPages {
-  const pages: PostPages = { app: null, floor: null, notes: [] }
-  try {
-    viteBuild(['--config', 'vite.harness.config.ts', '--outDir', resolve(appDir, 'harness'), '--emptyOutDir'])
-    pages.app = 'harness/#/test/headline'
-  } catch (error) {
-    pages.notes.push(`post list: the app's harness did not build: ${firstLine(error)}`)
-  }
-  try {
-    viteBuild([
-      '--config',
-      join(floorDir, 'posts.vite.config.ts'),
-      '--outDir',
-      // absolute: vite takes a relative one from the floor's own folder
-      resolve(floorDir, 'dist', 'posts'),
-    ])
-    pages.floor = 'posts/posts.html'
-  } catch (error) {
-    pages.notes.push(`post list: the floor's post page did not build: ${firstLine(error)}`)
-  }
-  return pages
-}
-
-function firstLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 200)
-}
 
 /** Post `n` (1-based) as the API sends it; a picture for three posts in four. */
 function post(n: number) {
@@ -160,35 +122,50 @@ async function sample(browser: Browser, url: string, into: Sample[], notes: stri
     await sleep(500)
     into.push({ ms: r.ms, long: r.long, heap: await heapAfterGc(cdp) })
   } catch (error) {
-    notes.push(`${label}: ${firstLine(error)}`)
+    notes.push(`${label}: ${errorText(error)}`)
   } finally {
     await context.close().catch(() => undefined)
   }
 }
 
-/** The post-list rows of the table, each the median of `runs` fresh loads per side. */
-export async function measurePostList(
-  browser: Browser,
-  appOrigin: string,
-  floorOrigin: string,
-  pages: PostPages,
-  runs: number,
-  log: (text: string) => void,
-): Promise<{ figures: Figure[]; notes: string[] }> {
-  const notes = [...pages.notes]
-  const app: Sample[] = []
-  const floor: Sample[] = []
-  for (let i = 0; i < runs; i++) {
-    log(`post list, sample ${i + 1} of ${runs}`)
-    if (pages.app) await sample(browser, `${appOrigin}/${pages.app}`, app, notes, 'app post list')
-    if (pages.floor) await sample(browser, `${floorOrigin}/${pages.floor}`, floor, notes, 'floor post list')
-  }
-  const mid = (list: Sample[], pick: (s: Sample) => number, scale = 1) => {
-    const m = median(list.map(pick))
-    return m === null ? null : m / scale
-  }
-  return {
-    figures: [
+/**
+ * The app's short-post screen inside the news frame (the browser tests'
+ * harness, built here next to the app at `harness/`) against the floor's
+ * `posts.html`; each row the median of up to 3 fresh loads per side. A
+ * harness that does not build leaves the app's side out, with a note.
+ */
+export const postList: BenchFigure = {
+  name: 'post list',
+  async run(ctx) {
+    let appPage: string | null = null
+    try {
+      ctx.log('post list: building the harness')
+      viteBuild([
+        '--config',
+        'vite.harness.config.ts',
+        '--outDir',
+        resolve(ctx.appDir, 'harness'),
+        '--emptyOutDir',
+      ])
+      appPage = `${ctx.appUrl}harness/#/test/headline`
+    } catch (error) {
+      ctx.notes.push(`post list: the app's harness did not build: ${errorText(error)}`)
+    }
+    const notes: string[] = []
+    const app: Sample[] = []
+    const floor: Sample[] = []
+    const runs = Math.min(ctx.runs, 3)
+    for (let i = 0; i < runs; i++) {
+      ctx.log(`post list, sample ${i + 1} of ${runs}`)
+      if (appPage) await sample(ctx.browser, appPage, app, notes, 'app post list')
+      await sample(ctx.browser, ctx.floorUrl('posts'), floor, notes, 'floor post list')
+    }
+    ctx.notes.push(...new Set(notes))
+    const mid = (list: Sample[], pick: (s: Sample) => number, scale = 1) => {
+      const m = median(list.map(pick))
+      return m === null ? null : m / scale
+    }
+    return [
       figure(
         `post list ${POSTS}, pull-up to the end`,
         'ms',
@@ -207,7 +184,6 @@ export async function measurePostList(
         mid(app, (s) => s.heap, MiB),
         mid(floor, (s) => s.heap, MiB),
       ),
-    ],
-    notes: [...new Set(notes)],
-  }
+    ]
+  },
 }
