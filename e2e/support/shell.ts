@@ -161,15 +161,26 @@ export async function recordScreenChanges(page: Page): Promise<{
         seen.transitions = []
         seen.mask = false
       }),
-    /** Waits until no route transition is running. */
+    /**
+     * Waits until no route transition is running and no screen's code is still loading behind the mask,
+     * for a few frames in a row (a screen whose code arrives late starts its slide only then).
+     */
     settled: () =>
       expect
         .poll(() =>
-          page.evaluate(
-            () => document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]').length,
-          ),
+          page.evaluate(async () => {
+            const busy = () =>
+              document.querySelectorAll(
+                '[class*="-enter-active"], [class*="-leave-active"], .full-circle-loading',
+              ).length
+            for (let frame = 0; frame < 5; frame++) {
+              if (busy()) return false
+              await new Promise((resolve) => requestAnimationFrame(resolve))
+            }
+            return busy() === 0
+          }),
         )
-        .toBe(0),
+        .toBe(true),
   }
 }
 
