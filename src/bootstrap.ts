@@ -10,7 +10,7 @@ import { createAppRouter } from '@/router'
 import { createAppStore, storeKey, type AppStore } from '@/store'
 import { vFocus, vScroll, vTitle } from '@/utils/directives'
 import { back, makePushTolerant, skip } from '@/utils/navigation'
-import { afterNextFrame, whenIdle } from '@/utils/idle'
+import { afterFirstScreen, whenIdle } from '@/utils/idle'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
 
@@ -60,20 +60,13 @@ export function bootApp(beforeMount?: (targets: BootTargets) => void): BootTarge
   // What no first screen needs comes once it is drawn, in idle time: lazy pictures' directive, the rest
   // of the icon set, the other shared components, and the locale's date formats (the first date text of
   // a run sets them up; the library home's daily count needs one after a sign-in).
-  router
-    .isReady()
-    .catch(() => undefined)
-    .then(() =>
-      afterNextFrame(() => {
-        import('@/plugins/lazyload')
-          .then(({ installLazyload }) => installLazyload(app))
-          .catch(() => undefined)
-        import('@/components/icons/sprite')
-          .then(({ mountIconSprite }) => mountIconSprite())
-          .catch(() => undefined)
-        preloadSharedComponents()
-        whenIdle(() => new Date().toLocaleDateString())
-      }),
-    )
+  afterFirstScreen(router, () => {
+    import('@/plugins/lazyload').then(({ installLazyload }) => installLazyload(app)).catch(() => undefined)
+    import('@/components/icons/sprite')
+      .then(({ mountIconSprite }) => mountIconSprite())
+      .catch(() => undefined)
+    preloadSharedComponents()
+    whenIdle(() => new Date().toLocaleDateString())
+  })
   return { app, router, store }
 }

@@ -70,10 +70,8 @@ export function installStartScript(options: StartOptions = {}): StartScript {
       // A resume while the credential still loads waits for it: never an empty one in place of a stored one.
       const password = await credential()
       // signed out: no credential, so no password field at all (not an empty one)
-      const payload = password
-        ? { phone: store.state.user.user.name, password, origin: 3 as const }
-        : { phone: store.state.user.user.name, origin: 3 as const }
-      await store.dispatch('login', payload)
+      const phone = store.state.user.user.name
+      await store.dispatch('login', password ? { phone, password, origin: 3 } : { phone, origin: 3 })
     } catch {
       // a refused or failed re-login leaves the signed-in user as it was
     }

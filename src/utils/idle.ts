@@ -1,3 +1,5 @@
+import type { Router } from 'vue-router'
+
 /** Latest wait for an idle moment, in ms: on a busy page the task still runs. */
 export const IDLE_TIMEOUT = 2000
 
@@ -22,4 +24,15 @@ export function afterNextFrame(task: () => void, timeout = IDLE_TIMEOUT): void {
   }
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start)
   setTimeout(start, timeout)
+}
+
+/**
+ * Runs `task` as `afterNextFrame` does, once `router` has settled its first
+ * screen (or failed to): work that the start leaves for later.
+ */
+export function afterFirstScreen(router: Pick<Router, 'isReady'>, task: () => void): void {
+  void router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => afterNextFrame(task))
 }
