@@ -74,9 +74,7 @@ async function requestSignature(): Promise<Signature | undefined> {
 export async function wxRegister(ready?: () => void): Promise<boolean> {
   const sdk = shareSdk()
   const signing = requestSignature()
-  sdk.ready(() => {
-    if (ready) ready()
-  })
+  sdk.ready(() => ready?.())
   const signature = await signing
   if (!signature) return false
   sdk.config({ debug: SHARE_SDK_DEBUG, ...signature, jsApiList: [...JS_API_LIST] })
