@@ -79,24 +79,16 @@ export function useExampleOpener(kind: ExampleKind, target: string) {
   const myConfirm = ref<ComfirmInstance>()
 
   function seeImageWithLoginedUser(id: number | string): void {
-    try {
-      if (!store.state.user.user.name) {
-        myConfirm.value?.show('没有登陆！', LOGIN_FIRST)
-        return
-      }
-      openExample(store, kind, id)
-      void router.push(target)
-    } catch {
-      // nothing to tell the user
+    if (!store.state.user.user.name) {
+      myConfirm.value?.show('没有登陆！', LOGIN_FIRST)
+      return
     }
+    openExample(store, kind, id)
+    void router.push(target)
   }
 
   function userBehaviorFun(action: ComfirmAction, data: unknown): void {
-    try {
-      if (data === 'login' && action === 'clickConfirm') store.state.user.isLogin = true
-    } catch {
-      // ignored
-    }
+    if (data === 'login' && action === 'clickConfirm') store.state.user.isLogin = true
   }
 
   return { myConfirm, seeImageWithLoginedUser, userBehaviorFun }
