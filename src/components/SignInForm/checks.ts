@@ -5,7 +5,7 @@
  */
 
 /** The digit 1 followed by exactly ten ASCII digits, and nothing else. */
-export const PHONE_PATTERN = /^1[0-9]{10}$/
+const PHONE_PATTERN = /^1[0-9]{10}$/
 
 /** True for a mobile number as the server accepts it. */
 export function isPhone(value: unknown): boolean {

@@ -4,7 +4,7 @@ import { useIntervalFn } from '@vueuse/core'
 /** Seconds the code button waits after a tap. */
 export const CODE_COUNTDOWN = 30
 /** One step of the countdown, in ms. */
-export const CODE_COUNTDOWN_STEP = 1000
+const CODE_COUNTDOWN_STEP = 1000
 
 /**
  * The SMS code button's countdown: `start` runs it from 30 s down; the
