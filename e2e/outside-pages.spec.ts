@@ -20,9 +20,8 @@ test.describe('download page', () => {
     // the next picture every 2500 ms, also after a swipe
     const first = await d.activeSlide()
     await expect.poll(() => d.activeSlide(), { timeout: 4000 }).toBe((first + 1) % 4)
-    const cdp = await page.context().newCDPSession(page)
     const before = await d.activeSlide()
-    await d.swipe(cdp)
+    await d.swipe()
     await expect.poll(() => d.activeSlide(), { timeout: 1000 }).toBe((before + 1) % 4)
     const swiped = await d.activeSlide()
     await expect.poll(() => d.activeSlide(), { timeout: 4000 }).toBe((swiped + 1) % 4)

@@ -11,13 +11,9 @@ export class HashBudget {
   peak = 0
 
   constructor(
-    readonly concurrency: number,
-    readonly queue: number,
+    private readonly concurrency: number,
+    private readonly queue: number,
   ) {}
-
-  get inFlight(): number {
-    return this.running
-  }
 
   /** Runs `task` within the budget; rejects with `BusyError` when the queue is full. */
   async run<T>(task: () => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyRateLimit from '@fastify/rate-limit'
+import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { AccountStore } from './accounts'
 import { HashBudget } from './hashBudget'
@@ -81,7 +82,7 @@ const PLACEHOLDER_PAGE =
 function rawRefusal(status: number, text: string): string {
   const body = JSON.stringify({ code: '0', error: text, msg: text })
   return (
-    `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
     'X-Content-Type-Options: nosniff\r\n' +
     'Cache-Control: no-store\r\n' +

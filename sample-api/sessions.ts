@@ -18,10 +18,10 @@ interface Session {
 export interface SessionStoreOptions {
   /** Life of a session, in seconds. */
   ttl: number
-  /** Sessions kept at most; the oldest go first. */
-  max?: number
-  now?: () => number
 }
+
+/** Sessions kept at most; the oldest go first. */
+const MAX_SESSIONS = 20_000
 
 function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('base64url')
@@ -30,26 +30,19 @@ function digest(token: string): string {
 /** Sessions in memory: only a digest of each token is kept, as with the sign-in credentials. */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
-  private readonly ttlMs: number
-  private readonly max: number
-  private readonly now: () => number
+  /** Life of a session, in seconds. */
+  readonly ttl: number
 
   constructor(options: SessionStoreOptions) {
-    this.ttlMs = options.ttl * 1000
-    this.max = options.max ?? 20_000
-    this.now = options.now ?? Date.now
-  }
-
-  get ttl(): number {
-    return this.ttlMs / 1000
+    this.ttl = options.ttl
   }
 
   /** A new session for `phone`; answers its token. */
   open(phone: string): string {
     const token = randomBytes(24).toString('base64url')
-    this.sessions.set(digest(token), { phone, expires: this.now() + this.ttlMs })
+    this.sessions.set(digest(token), { phone, expires: Date.now() + this.ttl * 1000 })
     for (const oldest of this.sessions.keys()) {
-      if (this.sessions.size <= this.max) break
+      if (this.sessions.size <= MAX_SESSIONS) break
       this.sessions.delete(oldest)
     }
     return token
@@ -61,7 +54,7 @@ export class SessionStore {
     const key = digest(token)
     const session = this.sessions.get(key)
     if (!session) return undefined
-    if (session.expires <= this.now()) {
+    if (session.expires <= Date.now()) {
       this.sessions.delete(key)
       return undefined
     }

@@ -48,15 +48,10 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
 }
 
 /** An http(s) origin without path; anything else is a setting mistake worth stopping for. */
-export function originSetting(value: string, name = 'PUBLIC_ORIGIN'): string {
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    throw new Error(`${name} must be an http(s) origin such as https://app.example.com`)
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
-    throw new Error(`${name} must be an http(s) origin such as https://app.example.com`)
+function originSetting(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : undefined
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error('PUBLIC_ORIGIN must be an http(s) origin such as https://app.example.com')
   }
   return url.origin
 }

@@ -10,25 +10,22 @@ export interface CodeBookOptions {
   code: string
   /** Life of a sent code, in seconds. */
   ttl: number
-  now?: () => number
-  /** Phones remembered at most; the oldest sends go first. */
-  max?: number
 }
+
+/** Phones remembered at most; the oldest sends go first. */
+const MAX_PHONES = 20_000
 
 export class CodeBook {
   private readonly sent = new Map<string, number>()
-  private readonly now: () => number
 
-  constructor(private readonly options: CodeBookOptions) {
-    this.now = options.now ?? Date.now
-  }
+  constructor(private readonly options: CodeBookOptions) {}
 
   /** A code was sent to `phone`: valid from now for the set time. */
   send(phone: string): void {
     this.sent.delete(phone)
-    this.sent.set(phone, this.now() + this.options.ttl * 1000)
+    this.sent.set(phone, Date.now() + this.options.ttl * 1000)
     for (const oldest of this.sent.keys()) {
-      if (this.sent.size <= (this.options.max ?? 20_000)) break
+      if (this.sent.size <= MAX_PHONES) break
       this.sent.delete(oldest)
     }
   }
@@ -37,7 +34,7 @@ export class CodeBook {
   check(phone: string, code: string): CodeCheck {
     const expires = this.sent.get(phone)
     if (expires === undefined) return 'not-sent'
-    if (expires <= this.now()) {
+    if (expires <= Date.now()) {
       this.sent.delete(phone)
       return 'expired'
     }

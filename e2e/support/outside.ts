@@ -1,4 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { touchDrag } from './pictures'
 
 /** The download page. */
 export class DownloadPage {
@@ -24,16 +25,11 @@ export class DownloadPage {
   }
 
   /** Drags the slider from right to left with real touch events. */
-  async swipe(cdp: CDPSession): Promise<void> {
+  async swipe(): Promise<void> {
     const box = await this.root.locator('.download-slider').boundingBox()
     if (!box) throw new Error('no slider')
     const y = box.y + 100
-    const point = (x: number) => [{ x, y, id: 1 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) })
-    for (let x = 300; x >= 60; x -= 40) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await touchDrag(this.page, { x: 320, y }, { x: 60, y }, { moves: 7, interval: 0 })
   }
 }
 

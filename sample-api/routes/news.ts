@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountStore } from '../accounts'
 import type { SessionStore } from '../sessions'
-import { sessionRefusal } from './user'
+import { NOT_SIGNED_IN, sessionRefusal } from './user'
 import { bodyOf, isPhone, ok, own, pageNumber, pageOf, queryOf, refuse, text } from '../http'
 import { channels, headlines, recordTabs, searchNews, videos, type HeadlineItem } from '../content/news'
 
@@ -56,7 +56,7 @@ export function registerNewsRoutes(
     const body = bodyOf(request)
     const intro = text(body, 'intro')
     const name = text(body, 'name')
-    if (!name || !isPhone(name) || !accounts.has(name)) return refuse('请先登录')
+    if (!name || !isPhone(name) || !accounts.has(name)) return refuse(NOT_SIGNED_IN)
     // only the signed-in author posts under a name
     const notOwner = sessionRefusal(sessions, request, name)
     if (notOwner) return refuse(notOwner)

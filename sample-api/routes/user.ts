@@ -27,6 +27,18 @@ export const NOT_SIGNED_IN = '请先登录'
 export const OTHER_ACCOUNT = '当前登录的账号与所填手机号不一致，请重新登录'
 const BUSY = '服务器繁忙，请稍后再试'
 
+const busy = Symbol('busy')
+
+/** An account call that hashes: `busy` in place of its answer when the hash queue is full. */
+async function hashing<T>(call: Promise<T>): Promise<T | typeof busy> {
+  try {
+    return await call
+  } catch (error) {
+    if (error instanceof BusyError) return busy
+    throw error
+  }
+}
+
 /**
  * Why a write for the account `phone` is refused, or `undefined` when the
  * request's session belongs to that account.
@@ -92,16 +104,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (accounts.acceptsCredential(phone, password)) return signedIn(request, reply, phone, password)
     const blocked = await limits.login.take(request)
     if (blocked) return refuse(blocked)
-    let credential: string | null
+    let credential: string | null | typeof busy | undefined
     try {
-      credential = await accounts.signIn(phone, password)
-    } catch (error) {
-      await limits.login.giveBack(request)
-      if (error instanceof BusyError) return refuse(BUSY)
-      throw error
+      credential = await hashing(accounts.signIn(phone, password))
+    } finally {
+      // only a wrong password counts; a right one, a busy queue or a failure gives the try back
+      if (credential !== null) await limits.login.giveBack(request)
     }
+    if (credential === busy) return refuse(BUSY)
     if (!credential) return refuse('手机号或密码错误')
-    await limits.login.giveBack(request)
     return signedIn(request, reply, phone, credential)
   })
 
@@ -114,13 +125,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const bad = checkPassword(password)
     if (bad || !password) return refuse(bad ?? '请输入密码')
     // Registration asks for no SMS code; `userCode` arrives empty and is not checked.
-    let result: Awaited<ReturnType<AccountStore['register']>>
-    try {
-      result = await accounts.register(phone, password)
-    } catch (error) {
-      if (error instanceof BusyError) return refuse(BUSY)
-      throw error
-    }
+    const result = await hashing(accounts.register(phone, password))
+    if (result === busy) return refuse(BUSY)
     if (!result.ok)
       return refuse(result.reason === 'exists' ? '该手机号已注册，请直接登录' : '注册人数已满，请稍后再试')
     return signedIn(request, reply, phone, result.credential)
@@ -161,13 +167,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (badCode) return refuse(badCode)
     const bad = checkPassword(password)
     if (bad || !password) return refuse(bad ?? '请输入密码')
-    let changed: boolean
-    try {
-      changed = await accounts.changePassword(phone, password)
-    } catch (error) {
-      if (error instanceof BusyError) return refuse(BUSY)
-      throw error
-    }
+    const changed = await hashing(accounts.changePassword(phone, password))
+    if (changed === busy) return refuse(BUSY)
     if (!changed) return refuse('该手机号尚未注册')
     codes.use(phone)
     sessions.endAll(phone)
