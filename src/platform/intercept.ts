@@ -16,14 +16,8 @@ interface InterceptTarget {
   XMLHttpRequest?: typeof XMLHttpRequest
 }
 
-const answeredUrl = new WeakMap<XMLHttpRequest, string>()
-
 /** The rule for `url`, matched by origin and exact path; none for anything else. */
-export function matchRule(
-  rules: readonly InterceptRule[],
-  url: string | URL,
-  page: InterceptTarget['location'],
-) {
+function matchRule(rules: readonly InterceptRule[], url: string | URL, page: InterceptTarget['location']) {
   let parsed: URL
   try {
     parsed = new URL(String(url), page.href)
@@ -83,17 +77,19 @@ export function installInterception(
   const proto = target.XMLHttpRequest?.prototype
   if (proto) {
     const { open, send } = proto
+    // the requests opened for a rule: the absolute address and the rule that answers it
+    const answered = new WeakMap<XMLHttpRequest, { url: string; rule: InterceptRule }>()
     proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
       const url = String(args[1])
       const rule = matchRule(rules, url, target.location)
-      if (rule) answeredUrl.set(this, new URL(url, target.location.href).href)
-      else answeredUrl.delete(this)
+      if (rule) answered.set(this, { url: new URL(url, target.location.href).href, rule })
+      else answered.delete(this)
       return (open as (...a: unknown[]) => void).apply(this, args)
     } as typeof proto.open
     proto.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-      const url = answeredUrl.get(this)
-      const rule = url === undefined ? undefined : matchRule(rules, url, target.location)
-      if (!url || !rule) return send.call(this, body)
+      const request = answered.get(this)
+      if (!request) return send.call(this, body)
+      const { url, rule } = request
       const text = JSON.stringify(rule.body())
       // answered after the caller's own code has run, as a real reply would be
       setTimeout(() => fakeXhrAnswer(this, url, text), 0)
