@@ -40,8 +40,14 @@ describe('componentRegistry', () => {
     })
     const wrapper = mount(Screen, { global: { plugins: [componentRegistry] } })
     // components no first screen shows come in their own chunks
-    await vi.waitFor(() => expect(wrapper.find('.none-data').exists()).toBe(true))
-    expect(wrapper.find('.none-data2').exists()).toBe(true)
+    // each arrives on its own, and a loaded machine compiles them slowly
+    await vi.waitFor(
+      () => {
+        expect(wrapper.find('.none-data').exists()).toBe(true)
+        expect(wrapper.find('.none-data2').exists()).toBe(true)
+      },
+      { timeout: 10_000 },
+    )
     expect(wrapper.find('svg.icon use[href="#icon-close"]').exists()).toBe(true)
     expect(wrapper.find('.alert-tip').text()).toContain('x')
   })
