@@ -25,10 +25,19 @@ import { formatTable, type Figure } from './lib/table'
  * The figures, in table order. Each takes its own loads of the app and of its
  * floor page (`bench/floor/<page>.html`) and answers its rows.
  */
-const FIGURES: BenchFigure[] = [firstScreens, routeTour, dialogueList, cardDrag, postList]
+const ALL_FIGURES: BenchFigure[] = [firstScreens, routeTour, dialogueList, cardDrag, postList]
 
 /** Lighthouse runs its own Chromium, after the bench's browser is closed. */
-const AFTER_BROWSER: BenchFigure[] = [lighthouse]
+const ALL_AFTER_BROWSER: BenchFigure[] = [lighthouse]
+
+/** `BENCH_ONLY=first,drag`: only the figures whose name holds one of the words (all when unset). */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((w) => w.trim().toLowerCase())
+  .filter(Boolean)
+const chosen = (f: BenchFigure): boolean => !ONLY.length || ONLY.some((w) => f.name.toLowerCase().includes(w))
+const FIGURES = ALL_FIGURES.filter(chosen)
+const AFTER_BROWSER = ALL_AFTER_BROWSER.filter(chosen)
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const SESSION = { phone: '13800138000', avatar: '' }
