@@ -47,6 +47,7 @@ export function startPagePolicy(env: Env, dev = false): string {
     "img-src 'self' data: https: http:",
     "media-src 'self' https: http:",
     `connect-src ${hosts(apiHost)}${dev ? ' ws: wss:' : ''}`,
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
   ]

@@ -10,7 +10,7 @@ import { createAppRouter } from '@/router'
 import { createAppStore, storeKey, type AppStore } from '@/store'
 import { vFocus, vScroll, vTitle } from '@/utils/directives'
 import { back, makePushTolerant, skip } from '@/utils/navigation'
-import { afterFirstScreen, whenIdle } from '@/utils/idle'
+import { afterFirstScreen } from '@/utils/idle'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
 
@@ -20,13 +20,20 @@ export interface BootTargets {
   store: AppStore
 }
 
+/** When to mount: `mount` at once (the default) or from a task of the caller's choice. */
+export type MountScheduler = (mount: () => void) => void
+
 /**
  * Builds the store, the router and the root view with every plugin, shared
  * component and directive, and mounts it on `#app`. `beforeMount` gets them
  * before anything shows (the start script connects there, the browser tests'
- * harness adds its routes there).
+ * harness adds its routes there). `schedule` may put the mount off to a
+ * later task.
  */
-export function bootApp(beforeMount?: (targets: BootTargets) => void): BootTargets {
+export function bootApp(
+  beforeMount?: (targets: BootTargets) => void,
+  schedule: MountScheduler = (mount) => mount(),
+): BootTargets {
   // The credential loads in the background; the store restores the user without it and its readers wait for it.
   void userStorage.init()
   const store = createAppStore()
@@ -55,18 +62,18 @@ export function bootApp(beforeMount?: (targets: BootTargets) => void): BootTarge
 
   app.use(store, storeKey)
   beforeMount?.({ app, router, store })
-  app.use(router)
-  app.mount('#app')
+  schedule(() => {
+    app.use(router)
+    app.mount('#app')
+  })
   // What no first screen needs comes once it is drawn, in idle time: lazy pictures' directive, the rest
-  // of the icon set, the other shared components, and the locale's date formats (the first date text of
-  // a run sets them up; the library home's daily count needs one after a sign-in).
+  // of the icon set and the other shared components.
   afterFirstScreen(router, () => {
     import('@/plugins/lazyload').then(({ installLazyload }) => installLazyload(app)).catch(() => undefined)
     import('@/components/icons/sprite')
       .then(({ mountIconSprite }) => mountIconSprite())
       .catch(() => undefined)
     preloadSharedComponents()
-    whenIdle(() => new Date().toLocaleDateString())
   })
   return { app, router, store }
 }

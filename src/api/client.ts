@@ -1,8 +1,10 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type RawAxiosRequestHeaders,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  CreateAxiosDefaults,
+  RawAxiosRequestHeaders,
 } from 'axios'
 import { API_BASE, REQUEST_TIMEOUT } from '@/config'
 import type { FieldValue, FormFields, QueryFields, ReplyEnvelope } from './types'
@@ -112,10 +114,28 @@ function settle<T>(response: AxiosResponse<unknown>): T {
   return data as T
 }
 
-function noAnswer(error: unknown): never {
+function noAnswer(axios: AxiosStatic | undefined, error: unknown): never {
   if (isApiError(error)) throw error
-  const code = axios.isAxiosError(error) ? error.code : undefined
+  const code = axios?.isAxiosError(error) ? error.code : undefined
   throw new ApiError('', code === 'ETIMEDOUT' ? 'timeout' : 'network')
+}
+
+let loadingAxios: Promise<AxiosStatic> | undefined
+
+/**
+ * axios comes with the first request, not with the start: no first screen
+ * asks the server for anything. A failed load (no connection) is forgotten,
+ * so the next request tries again.
+ */
+export function loadAxios(): Promise<AxiosStatic> {
+  loadingAxios ??= import('axios').then(
+    (m) => m.default,
+    (error: unknown) => {
+      loadingAxios = undefined
+      throw error
+    },
+  )
+  return loadingAxios
 }
 
 /**
@@ -125,7 +145,7 @@ function noAnswer(error: unknown): never {
  * logging. An empty path makes no request and resolves to `undefined`.
  */
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
-  const http: AxiosInstance = axios.create({
+  const defaults: CreateAxiosDefaults = {
     baseURL: options.baseURL ?? API_BASE,
     timeout: options.timeout ?? REQUEST_TIMEOUT,
     withCredentials: true,
@@ -140,26 +160,34 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     // Bodies are sent as given (form text, FormData), never re-encoded as JSON.
     transformRequest: [(data: unknown) => data],
     paramsSerializer: { serialize: (params) => encodeFields(params as QueryFields).toString() },
-  })
+  }
+  let instance: { axios: AxiosStatic; http: AxiosInstance } | undefined
 
-  function send<T>(request: Promise<AxiosResponse<unknown>>): Promise<T> {
-    return request.then(settle<T>, noAnswer)
+  function send<T>(request: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<T> {
+    return loadAxios().then(
+      (axios) => {
+        instance ??= { axios, http: axios.create(defaults) }
+        const { http } = instance
+        return request(http).then(settle<T>, (error: unknown) => noAnswer(axios, error))
+      },
+      // the library itself did not load: nothing was sent
+      (error: unknown) => noAnswer(undefined, error),
+    )
   }
 
   return {
     get<T = ReplyEnvelope>(path: string, query?: QueryFields): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
-      return send<T>(http.get(path, { params: query ?? {} }))
+      return send<T>((http) => http.get(path, { params: query ?? {} }))
     },
     post<T = ReplyEnvelope>(path: string, fields?: FormFields): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
-      return send<T>(
-        http.post(path, encodeFields(fields).toString(), { headers: { 'Content-Type': FORM_TYPE } }),
-      )
+      const body = encodeFields(fields).toString()
+      return send<T>((http) => http.post(path, body, { headers: { 'Content-Type': FORM_TYPE } }))
     },
     postFile<T = ReplyEnvelope>(path: string, body: BodyInit | FormData): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
-      return send<T>(http.post(path, body, { timeout: 0 }))
+      return send<T>((http) => http.post(path, body, { timeout: 0 }))
     },
   }
 }

@@ -4,7 +4,14 @@ import { defineComponent, h, type Component } from 'vue'
 export type ViewLoader = () => Promise<Component | { default: Component }>
 
 // Lazy: each screen becomes its own chunk, loaded when its route is first entered.
-const modules = import.meta.glob<{ default: Component }>(['../views/**/*.vue', '!../views/Placeholder/**'])
+const modules = import.meta.glob<{ default: Component }>([
+  '../views/**/*.vue',
+  '!../views/Placeholder/**',
+  '!../views/Msite/Msite.vue',
+])
+// The library home is the first screen of every signed-in start: it comes with the start's code, so
+// it is drawn in the first frame instead of after a second round of fetching and compiling.
+const startScreens = import.meta.glob<{ default: Component }>('../views/Msite/Msite.vue', { eager: true })
 
 /** Screen key of a module path: "../views/Account/index.vue" -> "Account/index". */
 export function viewKey(modulePath: string): string {
@@ -28,7 +35,13 @@ export function sharedLoader<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** Every screen and screen part under `views`, by key. */
 export const viewMap: Readonly<Record<string, ViewLoader>> = Object.freeze(
-  Object.fromEntries(Object.entries(modules).map(([path, load]) => [viewKey(path), sharedLoader(load)])),
+  Object.fromEntries([
+    ...Object.entries(startScreens).map(([path, module]) => [
+      viewKey(path),
+      sharedLoader(() => Promise.resolve(module)),
+    ]),
+    ...Object.entries(modules).map(([path, load]) => [viewKey(path), sharedLoader(load)]),
+  ]),
 )
 
 const standIns = new Map<string, Component>()
