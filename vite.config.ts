@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { spriteMarkup } from './src/components/icons/symbolMarkup'
 
 // The same defaults as ICONFONT_URL and TAP_SCRIPT_URL in src/config.ts.
 const ICONFONT_DEFAULT = 'iconfont/iconfont.css'
@@ -58,9 +60,19 @@ export function startPagePolicy(env: Env, dev = false): string {
 }
 
 /**
+ * The symbols the first screens draw (the login sheet's close icon), as
+ * markup of the start page: no script has to run for them. The rest of the
+ * set follows once the first screen is drawn.
+ */
+export function startIconMarkup(): string {
+  const close = readFileSync(new URL('./node_modules/lucide-static/icons/x.svg', import.meta.url), 'utf8')
+  return spriteMarkup({ close })
+}
+
+/**
  * Fills the start page from the deployment settings: the icon-font
- * stylesheet, the tap-delay script (left out when none is set) and the
- * content security policy.
+ * stylesheet, the tap-delay script (left out when none is set), the
+ * content security policy, and the start's icons.
  */
 export function renderStartPage(html: string, env: Env, dev = false): string {
   const iconfont = setting(env.VITE_ICONFONT_URL, ICONFONT_DEFAULT)
@@ -69,6 +81,7 @@ export function renderStartPage(html: string, env: Env, dev = false): string {
   page = tapScript
     ? page.replace('%TAP_SCRIPT_URL%', escapeAttribute(tapScript))
     : page.replace(/[ \t]*<script src="%TAP_SCRIPT_URL%"><\/script>\r?\n?/, '')
+  page = page.replace('<!-- start icons -->', () => startIconMarkup())
   return page.replace('%CONTENT_SECURITY_POLICY%', escapeAttribute(startPagePolicy(env, dev)))
 }
 

@@ -2,7 +2,6 @@ import { createApp, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import App from './App.vue'
 import { componentRegistry, preloadSharedComponents, toastPlugin } from '@/components'
-import { mountStartIcons } from '@/components/icons/startIcons'
 import { installInterception } from '@/platform/intercept'
 import { sampleNewsRule } from '@/platform/sampleNews'
 import { clipboardPlugin } from '@/plugins/clipboard'
@@ -40,8 +39,6 @@ export function bootApp(
   const router = createAppRouter(store)
   installInterception([sampleNewsRule])
 
-  // The login sheet's close icon comes with the start; the rest of the icon set once the first screen is drawn.
-  mountStartIcons()
   startLayoutScaling()
 
   const app = createApp(App)

@@ -112,9 +112,12 @@ describe('layers of the root view', () => {
     expect(wrapper.find('.footer_guide').exists()).toBe(shows)
   })
 
-  it('slides the login sheet in with isLogin and out on its close event', async () => {
+  it('makes the hidden login sheet once the first screen is drawn, then slides it in with isLogin and out on its close event', async () => {
     const store = makeStore()
     const { wrapper } = await mountApp(store)
+    // not part of the first screen
+    expect(wrapper.find('.login').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true))
     const sheet = wrapper.get('.login')
     expect(sheet.classes()).not.toContain('login-active')
     store.state.user.isLogin = true
@@ -124,6 +127,14 @@ describe('layers of the root view', () => {
     expect(store.state.user.isLogin).toBe(false)
     await flushPromises()
     expect(sheet.classes()).not.toContain('login-active')
+  })
+
+  it('makes the login sheet at once when something opens it before the first screen is drawn', async () => {
+    const store = makeStore()
+    const { wrapper } = await mountApp(store)
+    store.state.user.isLogin = true
+    await flushPromises()
+    expect(wrapper.get('.login').classes()).toContain('login-active')
   })
 
   it('shows the full-page mask while pageLoading', async () => {

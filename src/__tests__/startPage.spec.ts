@@ -22,6 +22,7 @@ describe('start page', () => {
         "img-src 'self' data: https: http:",
         "media-src 'self' https: http:",
         "connect-src 'self'",
+        "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'none'",
         'upgrade-insecure-requests',
@@ -34,6 +35,14 @@ describe('start page', () => {
     expect(tags[5]).toContain('src="/src/start.ts"')
     expect(tags[6]).toContain('rel="icon"')
     expect(tags.join('\n')).not.toMatch(/%[A-Z_]+%/)
+  })
+
+  it("carries the first screens' icon symbols as markup at the start of the body", () => {
+    const body = renderStartPage(page, {}).split('<body>')[1]
+    expect(body.trimStart()).toMatch(
+      /^<svg id="icon-sprite" class="icon-sprite" aria-hidden="true"[^>]*><symbol id="icon-close"[^>]*><path d="M18 6 6 18" \/>/,
+    )
+    expect(body).not.toContain('start icons')
   })
 
   it('links the tap script before the start script when one is set', () => {

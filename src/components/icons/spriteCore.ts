@@ -1,24 +1,6 @@
-const SVG_NS = 'http://www.w3.org/2000/svg'
-export const SPRITE_ID = 'icon-sprite'
+import { SPRITE_ID, SVG_NS, symbolMarkup } from './symbolMarkup'
 
-/** The shapes inside a drawing's outer `<svg>`, without comments or layout whitespace. */
-export function symbolBody(raw: string): string {
-  const open = raw.indexOf('>', raw.indexOf('<svg'))
-  const close = raw.lastIndexOf('</svg>')
-  if (open < 0 || close < 0) return ''
-  return raw
-    .slice(open + 1, close)
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .trim()
-}
-
-function symbolMarkup(name: string, raw: string): string {
-  return (
-    `<symbol id="icon-${name}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" ` +
-    `stroke-linecap="round" stroke-linejoin="round">${symbolBody(raw)}</symbol>`
-  )
-}
+export { SPRITE_ID, spriteMarkup, symbolBody } from './symbolMarkup'
 
 // Made before the body exists, the block waits for it here.
 let unplaced: SVGSVGElement | null = null

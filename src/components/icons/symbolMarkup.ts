@@ -1,0 +1,33 @@
+// Markup of the icon symbols, without the page: shared by the sprite and the start page's build.
+export const SVG_NS = 'http://www.w3.org/2000/svg'
+export const SPRITE_ID = 'icon-sprite'
+
+/** The shapes inside a drawing's outer `<svg>`, without comments or layout whitespace. */
+export function symbolBody(raw: string): string {
+  const open = raw.indexOf('>', raw.indexOf('<svg'))
+  const close = raw.lastIndexOf('</svg>')
+  if (open < 0 || close < 0) return ''
+  return raw
+    .slice(open + 1, close)
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+}
+
+export function symbolMarkup(name: string, raw: string): string {
+  return (
+    `<symbol id="icon-${name}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" ` +
+    `stroke-linecap="round" stroke-linejoin="round">${symbolBody(raw)}</symbol>`
+  )
+}
+
+/**
+ * The block as markup, for a page that carries its first symbols from the
+ * start (hidden by the `.icon-sprite` rule of the root view's style).
+ */
+export function spriteMarkup(symbols: Readonly<Record<string, string>>): string {
+  const body = Object.entries(symbols)
+    .map(([name, raw]) => symbolMarkup(name, raw))
+    .join('')
+  return `<svg id="${SPRITE_ID}" class="icon-sprite" aria-hidden="true" width="0" height="0">${body}</svg>`
+}
