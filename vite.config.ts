@@ -2,13 +2,16 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { spriteMarkup } from './src/components/icons/symbolMarkup'
+import { spriteMarkup } from './src/components/icons/symbolMarkup.ts'
 
 // The same defaults as ICONFONT_URL and TAP_SCRIPT_URL in src/config.ts.
 const ICONFONT_DEFAULT = 'iconfont/iconfont.css'
 const TAP_SCRIPT_DEFAULT = ''
 
 type Env = Record<string, string | boolean | undefined>
+
+/** V8's compile hint for a whole file (Chromium's explicit compile hints); other engines read a comment. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 function setting(value: Env[string], fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
@@ -101,11 +104,39 @@ function startPageSettings(): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the start chunk runs before the first screen: V8's
+ * whole-file compile hint, which must open the file, has them compiled while
+ * the file streams in, off the main thread, instead of one by one on first
+ * call. Runs after the bundler's own last edits of the chunk; its source map
+ * moves down one line with it.
+ */
+function eagerStartCompile(): Plugin {
+  return {
+    name: 'eager-start-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
+          if (!chunk.map) continue
+          chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString()
+        }
+      },
+    },
+  }
+}
+
 // Relative base: the built app is opened from a container's file system
 // as well as from a web server.
 export default defineConfig({
   base: './',
-  plugins: [vue(), startPageSettings()],
+  plugins: [vue(), startPageSettings(), eagerStartCompile()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -116,5 +147,8 @@ export default defineConfig({
       '/pictures': 'http://127.0.0.1:3300',
     },
   },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+  },
 })
