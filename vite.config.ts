@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { spriteMarkup } from './src/components/icons/symbolMarkup.ts'
+import { GLYPHS } from './src/components/icons/build-iconfont.mjs'
+import { START_GLYPHS, spriteMarkup } from './src/components/icons/symbolMarkup.ts'
 
 // The same defaults as ICONFONT_URL and TAP_SCRIPT_URL in src/config.ts.
 const ICONFONT_DEFAULT = 'iconfont/iconfont.css'
@@ -63,13 +64,19 @@ export function startPagePolicy(env: Env, dev = false): string {
 }
 
 /**
- * The symbols the first screens draw (the login sheet's close icon), as
- * markup of the start page: no script has to run for them. The rest of the
- * set follows once the first screen is drawn.
+ * The symbols the first screens draw (the login sheet's close icon, the
+ * icon-font glyphs of the tab bar, the search row and the agreement tick), as
+ * markup of the start page: no script has to run and no picture file has to
+ * load for them. The rest of the icon set follows once the first screen is drawn.
  */
 export function startIconMarkup(): string {
-  const close = readFileSync(new URL('./node_modules/lucide-static/icons/x.svg', import.meta.url), 'utf8')
-  return spriteMarkup({ close })
+  const drawing = (icon: string) =>
+    readFileSync(
+      fileURLToPath(new URL(`./node_modules/lucide-static/icons/${icon}.svg`, import.meta.url).href),
+      'utf8',
+    )
+  const glyphs = Object.fromEntries(START_GLYPHS.map((glyph) => [glyph, drawing(GLYPHS[glyph])]))
+  return spriteMarkup({ close: drawing('x') }, glyphs)
 }
 
 /**

@@ -3,12 +3,9 @@
 // driven in the browser with the real store, client and router. Built by
 // `vite.harness.config.ts` for the browser tests only.
 import { bootApp } from '@/bootstrap'
-import { mountStartIcons } from '@/components/icons/startIcons'
 import { APP_TITLE } from '@/router/routes'
 import { harnessScreens } from './screens'
 
-// The app's start page carries these symbols as markup; this page makes them.
-mountStartIcons()
 const { router, store } = bootApp(({ router }) => {
   for (const [name, screen] of Object.entries(harnessScreens)) {
     router.addRoute({

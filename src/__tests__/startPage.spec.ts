@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { renderStartPage, startPagePolicy } from '../../vite.config'
+import { GLYPHS } from '@/components/icons/build-iconfont.mjs'
+import { START_GLYPHS, symbolBody } from '@/components/icons/symbolMarkup'
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
 
@@ -39,6 +41,15 @@ describe('start page', () => {
 
   it("carries the first screens' icon symbols as markup at the start of the body", () => {
     const body = renderStartPage(page, {}).split('<body>')[1]
+    // each glyph drawn as the icon font draws it
+    for (const glyph of START_GLYPHS) {
+      const drawing = readFileSync(
+        new URL(`../../node_modules/lucide-static/icons/${GLYPHS[glyph]}.svg`, import.meta.url),
+        'utf8',
+      )
+      expect(body).toContain(`<symbol id="glyph-${glyph}" viewBox="0 0 24 24"`)
+      expect(body).toContain(symbolBody(drawing))
+    }
     expect(body.trimStart()).toMatch(
       /^<svg id="icon-sprite" class="icon-sprite" aria-hidden="true"[^>]*><symbol id="icon-close"[^>]*><path d="M18 6 6 18" \/>/,
     )

@@ -24,13 +24,12 @@ describe('FooterGuide', () => {
     const { wrapper } = await mountAt('/msite')
     const items = wrapper.findAll('.guide_item')
     expect(items.map((i) => i.text())).toEqual(['首页', '实战', '学堂', '发现', '我的'])
-    expect(items.map((i) => i.find('.iconfont').classes()[1])).toEqual([
-      'icon-dianzhan',
-      'icon-xintiao',
-      'icon-zhishiku',
-      'icon-faxian',
-      'icon-wode',
-    ])
+    const glyphs = ['dianzhan', 'xintiao', 'zhishiku', 'faxian', 'wode']
+    // the icon font's classes, drawn from the start page's symbols
+    expect(items.map((i) => i.find('.iconfont').classes())).toEqual(
+      glyphs.map((g) => expect.arrayContaining([`icon-${g}`])),
+    )
+    expect(items.map((i) => i.find('use').attributes('href'))).toEqual(glyphs.map((g) => `#glyph-${g}`))
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import Icon from '../Icon/Icon.vue'
 import { ICON_SYMBOLS } from './symbols'
 import { mountIconSprite, SPRITE_ID, symbolBody } from './sprite'
-import { mountStartIcons } from './startIcons'
+import { START_GLYPHS, spriteMarkup } from './symbolMarkup'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -36,13 +36,20 @@ describe('icon set', () => {
     for (const symbol of sprite.querySelectorAll('symbol')) expect(symbol.children.length).toBeGreaterThan(0)
   })
 
-  it('the start icons first, the whole set later: one block, each symbol once', () => {
-    mountStartIcons()
+  it("the start page's block first, the whole set later: one block, each symbol once", () => {
+    // as the start page carries it (its drawings are checked with the start page)
+    document.body.innerHTML = spriteMarkup(
+      { close: ICON_SYMBOLS.close },
+      Object.fromEntries(START_GLYPHS.map((g) => [g, ICON_SYMBOLS.close])),
+    )
     const sprite = document.getElementById(SPRITE_ID)!
-    expect([...sprite.querySelectorAll('symbol')].map((s) => s.id)).toEqual(['icon-close'])
+    expect([...sprite.querySelectorAll('symbol')].map((s) => s.id)).toEqual([
+      'icon-close',
+      ...START_GLYPHS.map((g) => `glyph-${g}`),
+    ])
     mountIconSprite()
     expect(document.querySelectorAll(`#${SPRITE_ID}`)).toHaveLength(1)
-    const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id)
+    const ids = [...sprite.querySelectorAll('symbol')].map((s) => s.id).filter((id) => id.startsWith('icon-'))
     expect(ids).toHaveLength(23)
     expect(new Set(ids).size).toBe(23)
   })
