@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { ApiError } from '@/api/client'
 import { DEFAULT_AVATAR, VIDEO_LABEL } from '@/config'
 import { createAppStore } from '../index'
 import { deferred } from '../../../tests/support/testing'
-import { createUserStorage } from '@/utils/storage'
+import { Cookie, createUserStorage } from '@/utils/storage'
 import { flush, manualClient, memoryVault, startStore } from './fixtures'
 
 const SIGNED_IN = { code: '1', phone: '13800138000', pwd: 'server-token', avatar: 'https://pic/me.png' }
@@ -201,5 +202,24 @@ describe('footer bar', () => {
       { title: '微头条', icon: 'comment', path: '/headline' },
       last,
     ])
+  })
+
+  it('reads the cookie on the first read of the list, not at the start, and builds it once', () => {
+    const cookieReads = vi.spyOn(Cookie, 'get')
+    const store = createAppStore({ client: manualClient().client })
+    expect(cookieReads).not.toHaveBeenCalled()
+    const first = store.state.user.footerBarList
+    expect(store.getters.footerBarList).toBe(first)
+    expect(store.state.user.footerBarList).toBe(first)
+    expect(cookieReads).toHaveBeenCalledTimes(1)
+    cookieReads.mockRestore()
+  })
+
+  it('is a field like the others: a write replaces it and is seen by the getter', async () => {
+    const store = createAppStore({ client: manualClient().client })
+    expect(store.getters.footerBarList).toHaveLength(4)
+    store.state.user.footerBarList = [{ title: '首页', icon: 'home', path: '/home' }]
+    await nextTick()
+    expect(store.getters.footerBarList).toEqual([{ title: '首页', icon: 'home', path: '/home' }])
   })
 })

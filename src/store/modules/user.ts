@@ -33,17 +33,36 @@ export function buildFooterBarList(): FooterBarItem[] {
   ]
 }
 
+/**
+ * Gives `state` a `footerBarList` built on its first read, once, then kept
+ * (and replaced by a write like any field). Reading the page's cookies waits
+ * for the browser's network process, which is busy with the start's own
+ * downloads: tens of milliseconds before the first screen for a list only the
+ * news reader shows. The app never writes the cookie, so the list comes out as
+ * it would have at the store's creation.
+ */
+function footerBarListOnFirstRead(state: Omit<UserState, 'footerBarList'>): UserState {
+  let list: FooterBarItem[] | undefined
+  return Object.defineProperty(state, 'footerBarList', {
+    get: () => (list ??= buildFooterBarList()),
+    set: (value: FooterBarItem[]) => {
+      list = value
+    },
+    enumerable: true,
+    configurable: true,
+  }) as UserState
+}
+
 /** The user restored from storage: a stored user counts as signed in without a request. */
 export function userState(storage: UserStorage): UserState {
-  return {
+  return footerBarListOnFirstRead({
     isLogin: false,
     user: {
       name: storage.getCookies('phone') ?? '',
       avatar: storage.getCookies('avatar') ?? '',
       pwd: storage.getCookies('pwd') ?? '',
     },
-    footerBarList: buildFooterBarList(),
-  }
+  })
 }
 
 function text(value: unknown): string {
