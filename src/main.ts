@@ -1,7 +1,11 @@
 import { bootApp, type MountScheduler } from './bootstrap'
 import { startScript } from './start'
 import { warmDateFormats } from '@/utils/dateWarmup'
+import { whenIdle } from '@/utils/idle'
 import { userStorage } from '@/utils/storage'
+
+/** Longest wait for an idle moment before a signed-in start mounts, in ms. */
+const MOUNT_IDLE_WAIT = 50
 
 /** A signed-in start at the app's own address shows the library home first. */
 function startsOnHome(): boolean {
@@ -11,27 +15,25 @@ function startsOnHome(): boolean {
 
 /**
  * The home's daily count is the start's first date text. The worker that sets
- * the date formats up can only begin while the main thread is between two
- * tasks, so a start bound for the home builds the store and the router, lets
- * the worker start (a short wait at most) and mounts while it works.
+ * the date formats up only starts while the main thread is idle, so a start
+ * bound for the home builds the store and the router, gives the worker that
+ * moment (a short wait at most) and mounts while it works.
  */
-function mountAfter(workerStart: Promise<void>): MountScheduler {
-  return (mount) =>
-    void workerStart.then(() => {
-      try {
-        mount()
-      } catch (error) {
-        console.error(error)
-      }
-    })
-}
+const mountWhenIdle: MountScheduler = (mount) =>
+  whenIdle(() => {
+    try {
+      mount()
+    } catch (error) {
+      console.error(error)
+    }
+  }, MOUNT_IDLE_WAIT)
 
 try {
   const homeFirst = startsOnHome()
-  const workerStart = warmDateFormats()
+  const warming = warmDateFormats()
   bootApp(
     ({ router, store }) => startScript.connect({ router, store }),
-    homeFirst ? mountAfter(workerStart) : undefined,
+    homeFirst && warming ? mountWhenIdle : undefined,
   )
 } catch (error) {
   console.error(error)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WORKER_START_WAIT, warmDateFormats } from './dateWarmup'
+import { warmDateFormats } from './dateWarmup'
 
 class FakeWorker extends EventTarget {
   static made: FakeWorker[] = []
@@ -8,72 +8,42 @@ class FakeWorker extends EventTarget {
     super()
     FakeWorker.made.push(this)
   }
-  say(data: unknown): void {
-    this.dispatchEvent(new MessageEvent('message', { data }))
-  }
   terminate(): void {
     this.terminated = true
   }
 }
 
-async function settled(promise: Promise<void>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  await Promise.resolve()
-  await Promise.resolve()
-  return done
-}
-
 afterEach(() => {
-  vi.useRealTimers()
   vi.unstubAllGlobals()
   FakeWorker.made = []
 })
 
 describe('date formats warmed by a worker', () => {
-  it('lets the start go on once the worker runs, and ends the worker when it is done', async () => {
-    vi.useFakeTimers()
+  it.each([
+    ['says it is done', () => new MessageEvent('message', { data: 'done' })],
+    ['fails', () => new Event('error')],
+  ])('starts one worker and ends it when it %s', (_, event) => {
     vi.stubGlobal('Worker', FakeWorker)
-    const started = warmDateFormats()
+    expect(warmDateFormats()).toBe(true)
     const [worker] = FakeWorker.made
-    expect(await settled(started)).toBe(false)
-    worker.say('started')
-    expect(await settled(started)).toBe(true)
+    expect(FakeWorker.made).toHaveLength(1)
     expect(worker.terminated).toBe(false)
-    worker.say('done')
+    worker.dispatchEvent(event())
     expect(worker.terminated).toBe(true)
   })
 
   it.each([
-    ['a worker that does not start in time', () => vi.stubGlobal('Worker', FakeWorker)],
     [
       'a web view that refuses workers',
-      () =>
-        vi.stubGlobal(
-          'Worker',
-          class {
-            constructor() {
-              throw new Error('SecurityError')
-            }
-          },
-        ),
+      class {
+        constructor() {
+          throw new Error('SecurityError')
+        }
+      },
     ],
-    ['no workers at all', () => vi.stubGlobal('Worker', undefined)],
-  ])('never holds the start longer than the short wait: %s', async (_, setUp) => {
-    vi.useFakeTimers()
-    setUp()
-    const started = warmDateFormats()
-    vi.advanceTimersByTime(WORKER_START_WAIT)
-    expect(await settled(started)).toBe(true)
-  })
-
-  it('a worker that fails ends at once and holds nothing', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('Worker', FakeWorker)
-    const started = warmDateFormats()
-    const [worker] = FakeWorker.made
-    worker.dispatchEvent(new Event('error'))
-    expect(worker.terminated).toBe(true)
-    expect(await settled(started)).toBe(true)
+    ['no workers at all', undefined],
+  ])('says so when there is no worker: %s', (_, stand) => {
+    vi.stubGlobal('Worker', stand)
+    expect(warmDateFormats()).toBe(false)
   })
 })

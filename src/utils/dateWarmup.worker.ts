@@ -1,5 +1,4 @@
-// Sets up the locale's date formats for the page (see dateWarmup.ts).
-postMessage('started')
+// Sets up the locale's date formats for the page (see dateWarmup.ts), then says it is done.
 new Date().toLocaleDateString()
 new Date().toLocaleTimeString()
 postMessage('done')
