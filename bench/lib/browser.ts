@@ -157,10 +157,18 @@ export interface FirstScreen {
 }
 
 /**
+ * Time after the load event before the first read of the paint entries, in
+ * ms. A page may draw its first screen after its load event (a start that
+ * mounts in an idle moment): a read at once would run inside that work.
+ */
+export const READ_AFTER_LOAD = 1200
+
+/**
  * Loads `url` and waits for Chromium's Element Timing entry of the element
  * marked `elementtiming="<mark>"`. Nothing runs on the page during the load:
- * the buffered entries are read after the load event, a few times until the
- * mark is there. Throws when it does not come within `timeoutMs`.
+ * the buffered entries are read `READ_AFTER_LOAD` ms after the load event,
+ * then a few times until the mark is there. Throws when it does not come
+ * within `timeoutMs`.
  */
 export async function loadFirstScreen(
   p: PhonePage,
@@ -170,6 +178,7 @@ export async function loadFirstScreen(
 ): Promise<FirstScreen> {
   const deadline = Date.now() + timeoutMs
   await p.page.goto(url, { waitUntil: 'load', timeout: timeoutMs })
+  await sleep(READ_AFTER_LOAD)
   let drawn: number | undefined
   while (drawn === undefined) {
     const seen = (await p.page.evaluate(READ_ELEMENT_TIMING)) as Record<string, number>
