@@ -5,6 +5,9 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { shapes } from './shapes.mjs'
+
+export { shapes }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..')
 const iconDir = resolve(root, 'node_modules/lucide-static/icons')
@@ -58,19 +61,6 @@ export const GLYPHS = {
 
 /** Distance between two glyphs in the sprite: a 24-unit drawing and a gap, so no stroke reaches a neighbour. */
 export const STEP = 32
-
-/** The shapes inside a drawing's outer `<svg>`, without comments or layout whitespace. */
-export function shapes(raw) {
-  const open = raw.indexOf('>', raw.indexOf('<svg'))
-  const close = raw.lastIndexOf('</svg>')
-  if (open < 0 || close < 0) return ''
-  return raw
-    .slice(open + 1, close)
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/>\s+</g, '><')
-    .trim()
-}
 
 /**
  * One SVG of every glyph in a row, drawn black (a mask only reads its alpha),

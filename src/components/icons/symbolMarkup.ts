@@ -1,23 +1,16 @@
 // Markup of the icon symbols, without the page: shared by the sprite and the start page's build.
+import { shapes } from './shapes.mjs'
+
 export const SVG_NS = 'http://www.w3.org/2000/svg'
 export const SPRITE_ID = 'icon-sprite'
 
 /** The shapes inside a drawing's outer `<svg>`, without comments or layout whitespace. */
-export function symbolBody(raw: string): string {
-  const open = raw.indexOf('>', raw.indexOf('<svg'))
-  const close = raw.lastIndexOf('</svg>')
-  if (open < 0 || close < 0) return ''
-  return raw
-    .slice(open + 1, close)
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .trim()
-}
+export { shapes as symbolBody }
 
 export function symbolMarkup(name: string, raw: string, prefix = 'icon-'): string {
   return (
     `<symbol id="${prefix}${name}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" ` +
-    `stroke-linecap="round" stroke-linejoin="round">${symbolBody(raw)}</symbol>`
+    `stroke-linecap="round" stroke-linejoin="round">${shapes(raw)}</symbol>`
   )
 }
 

@@ -1,0 +1,1 @@
+export declare function shapes(raw: string): string
