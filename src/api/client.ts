@@ -161,13 +161,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     transformRequest: [(data: unknown) => data],
     paramsSerializer: { serialize: (params) => encodeFields(params as QueryFields).toString() },
   }
-  let instance: { axios: AxiosStatic; http: AxiosInstance } | undefined
+  let http: AxiosInstance | undefined
 
   function send<T>(request: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<T> {
     return loadAxios().then(
       (axios) => {
-        instance ??= { axios, http: axios.create(defaults) }
-        const { http } = instance
+        http ??= axios.create(defaults)
         return request(http).then(settle<T>, (error: unknown) => noAnswer(axios, error))
       },
       // the library itself did not load: nothing was sent
