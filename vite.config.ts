@@ -12,7 +12,7 @@ const TAP_SCRIPT_DEFAULT = ''
 type Env = Record<string, string | boolean | undefined>
 
 /** V8's compile hint for a whole file (Chromium's explicit compile hints); other engines read a comment. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 function setting(value: Env[string], fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback

@@ -20,7 +20,7 @@ export function escapePattern(text: string): string {
 }
 
 /** A global, case-sensitive pattern that matches `code` and nothing else. */
-export function patternOf(code: string): RegExp {
+function patternOf(code: string): RegExp {
   return new RegExp(escapePattern(code), 'g')
 }
 
