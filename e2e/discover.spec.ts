@@ -3,17 +3,7 @@ import { countCalls } from './support/answers'
 import { installFakeBridge } from './support/bridge'
 import { Discover, Finger, centreOf, settledIn } from './support/discover'
 import { expect, test, waitSettled } from './support/faults'
-import { LoginSheet, TabBar, routePath, signIn } from './support/shell'
-
-/** The alert boxes the page opened, in order. */
-function alerts(page: Page): () => string[] {
-  const seen: string[] = []
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message())
-    void dialog.accept()
-  })
-  return () => [...seen]
-}
+import { LoginSheet, TabBar, alerts, routePath, signIn } from './support/shell'
 
 const PREFETCHES = ['chat/PicList', 'robot/randomDailog', 'tool/books'] as const
 
