@@ -8,7 +8,7 @@ import {
   registerNewAccount,
   requestCode,
 } from './support/account'
-import { LoginSheet, SAMPLE_ACCOUNT, TabBar, routePath, signIn, visitHash } from './support/shell'
+import { LoginSheet, SAMPLE_ACCOUNT, TabBar, alerts, routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -319,11 +319,7 @@ test.describe('promotion and contact', () => {
 
   test('the contact page copies the group number and saves a held QR picture', async ({ page }) => {
     const bridge = await installFakeBridge(page)
-    const alerts: string[] = []
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message())
-      void dialog.accept()
-    })
+    const shown = alerts(page)
     const s = await openAccountSignedIn(page)
     await s.row('系统设置').click()
     await s.row('关于我们').click()
@@ -347,7 +343,7 @@ test.describe('promotion and contact', () => {
     const src = await picture.evaluate((img: HTMLImageElement) => img.src)
     await expect.poll(() => bridge.saved()).toEqual([src])
     expect(src).toMatch(/\/images\/smallroutine\/erweima\/daoshiweixin\.jpg$/)
-    await expect.poll(() => alerts).toEqual(['保存成功!'])
+    await expect.poll(() => shown()).toEqual(['保存成功!'])
   })
 })
 

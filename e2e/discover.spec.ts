@@ -1,27 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
+import { countCalls } from './support/answers'
 import { installFakeBridge } from './support/bridge'
 import { Discover, Finger, centreOf, settledIn } from './support/discover'
 import { expect, test, waitSettled } from './support/faults'
-import { LoginSheet, TabBar, routePath, signIn } from './support/shell'
-
-/** Counts the calls that reach `/robot_api/<path>`. */
-function countCalls(page: Page, path: string): () => number {
-  let count = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(`/robot_api/${path}`)) count += 1
-  })
-  return () => count
-}
-
-/** The alert boxes the page opened, in order. */
-function alerts(page: Page): () => string[] {
-  const seen: string[] = []
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message())
-    void dialog.accept()
-  })
-  return () => [...seen]
-}
+import { LoginSheet, TabBar, alerts, routePath, signIn } from './support/shell'
 
 const PREFETCHES = ['chat/PicList', 'robot/randomDailog', 'tool/books'] as const
 

@@ -1,17 +1,11 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { answer } from './support/answers'
 import { Discover, settledIn } from './support/discover'
 import { expect, expectNoSpinner, test } from './support/faults'
 import { ALL_PAYLOADS, PAYLOADS, settleContent, trapPayloads, unsafeMarkup } from './support/payloads'
 import { TabBar, routePath, signIn } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
-
-/** Answers `/robot_api/<path>` with the envelope that `reply` makes of the request's form. */
-async function answer(page: Page, path: string, reply: (form: URLSearchParams) => object): Promise<void> {
-  await page.route(`**/robot_api/${path}*`, (route: Route) =>
-    route.fulfill({ json: reply(new URLSearchParams(route.request().postData() ?? '')) }),
-  )
-}
 
 const texts = PAYLOADS.map((p) => p.text)
 // a picture address that tries to leave its attribute, and addresses that are no pictures

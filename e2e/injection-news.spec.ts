@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { answer } from './support/answers'
 import { expect, test } from './support/faults'
 import { NewsScreens, openHarness } from './support/news'
 import { ALL_PAYLOADS, PAYLOADS, settleContent, trapPayloads, unsafeMarkup } from './support/payloads'
@@ -18,11 +19,8 @@ const hostileItems = PAYLOADS.map((p, i) => ({
   images: i % 3 === 0 ? [] : [`/images/news/${i}.jpg`],
 }))
 
-async function answerLists(page: Page, path: string): Promise<void> {
-  await page.route(`**/robot_api/${path}*`, (route) =>
-    route.fulfill({ json: { code: '1', data: { list: hostileItems } } }),
-  )
-}
+const answerLists = (page: Page, path: string) =>
+  answer(page, path, () => ({ code: '1', data: { list: hostileItems } }))
 
 test('hostile titles, intros and sources in the feed, the search and the records stay plain text', async ({
   page,

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test'
+import { countCalls } from './support/answers'
 import { expect, test } from './support/fixtures'
 import { Screens } from './support/screens'
 import { TabBar, routePath, signIn, visitHash } from './support/shell'
-
-/** Counts the calls that reach `path` of the API. */
-function countCalls(page: Page, path: string): () => number {
-  let count = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(`/robot_api/${path}`)) count += 1
-  })
-  return () => count
-}
 
 test.describe('library', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })

@@ -1,6 +1,6 @@
 import { answerShare, DownloadPage, installFakeShareSdk } from './support/outside'
 import { expect, test } from './support/faults'
-import { LoginSheet, routePath, signIn, visitHash } from './support/shell'
+import { LoginSheet, alerts, routePath, signIn, visitHash } from './support/shell'
 
 test.describe('download page', () => {
   test('opens signed out without the sheet, turns its slides and opens both addresses', async ({ page }) => {
@@ -47,11 +47,7 @@ test.describe('download page', () => {
 test.describe('share page', () => {
   test('with the share SDK of the web view it configures and sets both entries', async ({ page }) => {
     const sdk = await installFakeShareSdk(page)
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message())
-      void dialog.accept()
-    })
+    const dialogs = alerts(page)
     await signIn(page)
     const signing = page.waitForRequest((r) => r.url().endsWith('/api/wechat/checkPost'))
     await visitHash(page, '/share')
@@ -74,7 +70,7 @@ test.describe('share page', () => {
 
     await answerShare(page, 'timeline', 'success')
     await answerShare(page, 'friend', 'cancel')
-    await expect.poll(() => dialogs).toEqual(['分享成功', '已取消分享'])
+    await expect.poll(() => dialogs()).toEqual(['分享成功', '已取消分享'])
 
     await page.locator('.share').getByRole('button', { name: '分享' }).click()
     await expect.poll(async () => (await sdk.seen()).timeline.length).toBe(2)
@@ -82,11 +78,7 @@ test.describe('share page', () => {
   })
 
   test('in an ordinary browser it shows its text and sets nothing', async ({ page }) => {
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message())
-      void dialog.accept()
-    })
+    const dialogs = alerts(page)
     await signIn(page)
     const signed = page.waitForResponse((r) => r.url().endsWith('/api/wechat/checkPost'))
     await visitHash(page, '/share')
@@ -94,7 +86,7 @@ test.describe('share page', () => {
     const share = page.locator('.share')
     await share.getByRole('button', { name: '分享' }).click()
     await expect(share.locator('.share-picture')).toHaveCount(1)
-    expect(dialogs).toEqual([])
+    expect(dialogs()).toEqual([])
     expect(await page.evaluate(() => 'wx' in window)).toBe(false)
   })
 })

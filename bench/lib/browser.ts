@@ -122,10 +122,6 @@ export function isStyle(r: RequestRecord): boolean {
   return r.type === 'Stylesheet' || r.mime === 'text/css'
 }
 
-export function isApiCall(r: RequestRecord): boolean {
-  return r.url.includes('/robot_api/') && (r.type === 'XHR' || r.type === 'Fetch')
-}
-
 /** Named performance counters of the page (cumulative counts and seconds, current heap). */
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics')

@@ -1,6 +1,6 @@
 import { installHelpers, loadFirstScreen, metrics, openPhonePage } from './browser'
 import { errorText, type BenchContext, type BenchFigure } from './context'
-import { median, sleep } from './stats'
+import { medianOf, sleep } from './stats'
 import { figure } from './table'
 
 const LIST_TYPE = '场景搭讪'
@@ -88,25 +88,24 @@ export const dialogueList: BenchFigure = {
       await sampleList(ctx, ctx.appUrl, true, body, app, 'app dialogue list')
       await sampleList(ctx, ctx.floorUrl('index'), false, body, floor, 'floor dialogue list')
     }
-    const m = (list: ListSample[], pick: (s: ListSample) => number) => median(list.map(pick))
     return [
       figure(
         `dialogue list ${LIST_DIALOGUES}×${LIST_LINES}, tap to drawn`,
         'ms',
-        m(app, (s) => s.ms),
-        m(floor, (s) => s.ms),
+        medianOf(app, (s) => s.ms),
+        medianOf(floor, (s) => s.ms),
       ),
       figure(
         '  layout + style work in it',
         'ms',
-        m(app, (s) => s.layoutMs),
-        m(floor, (s) => s.layoutMs),
+        medianOf(app, (s) => s.layoutMs),
+        medianOf(floor, (s) => s.layoutMs),
       ),
       figure(
         '  layouts in it',
         'count',
-        m(app, (s) => s.layouts),
-        m(floor, (s) => s.layouts),
+        medianOf(app, (s) => s.layouts),
+        medianOf(floor, (s) => s.layouts),
       ),
     ]
   },

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { CPU_SLOWDOWN, PHONE, metrics } from './browser'
 import { errorText, type BenchFigure } from './context'
 import { storedSession } from './inpage'
-import { median, sleep } from './stats'
+import { medianOf, sleep } from './stats'
 import { figure } from './table'
 
 /** Touch moves per second and how many of them: 18 at 60/s is 300 ms. */
@@ -143,8 +143,6 @@ async function sampleSide(
   return samples
 }
 
-const pick = (list: DragSample[], f: (s: DragSample) => number) => median(list.map(f))
-
 /**
  * Drags the app's top card (`/pictureSlide`, signed in) and the floor's plain
  * element (`drag.html`) `runs` times each, after one warm-up drag; answers the
@@ -181,26 +179,26 @@ export const cardDrag: BenchFigure = {
         ctx.notes.push(`${label} card drag: the element did not follow the finger`)
     }
     const each = (list: DragSample[]) => list.map((d) => d.longestFrame.toFixed(0)).join(', ') || 'n/a'
-    const frames = (list: DragSample[]) => pick(list, (s) => s.frames) ?? 'n/a'
+    const frames = (list: DragSample[]) => medianOf(list, (s) => s.frames) ?? 'n/a'
     ctx.notes.push(
       `Card drag: ${MOVES} touch moves at ${MOVE_RATE}/s (${Math.round((MOVES * 1000) / MOVE_RATE)} ms), ` +
         `${TRAVEL.x} px right and ${TRAVEL.y} px down from ${GRAB.y} px below the card's top, CPU ${CPU_SLOWDOWN}× slower; ` +
-        `median of ${runs} drags after one warm-up; style recalculations app ${pick(app, (s) => s.styles) ?? 'n/a'}, ` +
-        `floor ${pick(base, (s) => s.styles) ?? 'n/a'}; frames drawn app ${frames(app)}, floor ${frames(base)}; ` +
+        `median of ${runs} drags after one warm-up; style recalculations app ${medianOf(app, (s) => s.styles) ?? 'n/a'}, ` +
+        `floor ${medianOf(base, (s) => s.styles) ?? 'n/a'}; frames drawn app ${frames(app)}, floor ${frames(base)}; ` +
         `longest frame of each drag (ms) app ${each(app)}, floor ${each(base)}`,
     )
     return [
       figure(
         'card drag, layouts in it',
         'count',
-        pick(app, (s) => s.layouts),
-        pick(base, (s) => s.layouts),
+        medianOf(app, (s) => s.layouts),
+        medianOf(base, (s) => s.layouts),
       ),
       figure(
         'card drag, longest frame',
         'ms',
-        pick(app, (s) => s.longestFrame),
-        pick(base, (s) => s.longestFrame),
+        medianOf(app, (s) => s.longestFrame),
+        medianOf(base, (s) => s.longestFrame),
       ),
     ]
   },

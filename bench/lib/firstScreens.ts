@@ -1,6 +1,6 @@
 import { loadFirstScreen, openPhonePage, type FirstScreen } from './browser'
 import { errorText, type BenchContext, type BenchFigure } from './context'
-import { KiB, median, sleep } from './stats'
+import { KiB, medianOf, sleep } from './stats'
 import { figure, type Figure } from './table'
 
 /** One first screen, of the app or of the floor: where it loads and which element marks it drawn. */
@@ -22,11 +22,6 @@ async function sample(ctx: BenchContext, screen: Screen, into: FirstScreen[]): P
   } finally {
     await p.close()
   }
-}
-
-function medianOf(list: readonly FirstScreen[], pick: (f: FirstScreen) => number, scale = 1): number | null {
-  const m = median(list.map(pick))
-  return m === null ? null : m / scale
 }
 
 function sentNotes(title: string, loads: FirstScreen[]): string[] {

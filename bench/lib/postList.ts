@@ -8,7 +8,7 @@ import { CPU_SLOWDOWN, PHONE, heapAfterGc } from './browser'
 import { viteBuild } from './build'
 import { errorText, type BenchFigure } from './context'
 import { storedSession } from './inpage'
-import { MiB, median, sleep } from './stats'
+import { MiB, medianOf, sleep } from './stats'
 import { figure } from './table'
 
 export const POSTS = 200
@@ -161,28 +161,24 @@ export const postList: BenchFigure = {
       await sample(ctx.browser, ctx.floorUrl('posts'), floor, notes, 'floor post list')
     }
     ctx.notes.push(...new Set(notes))
-    const mid = (list: Sample[], pick: (s: Sample) => number, scale = 1) => {
-      const m = median(list.map(pick))
-      return m === null ? null : m / scale
-    }
     return [
       figure(
         `post list ${POSTS}, pull-up to the end`,
         'ms',
-        mid(app, (s) => s.ms),
-        mid(floor, (s) => s.ms),
+        medianOf(app, (s) => s.ms),
+        medianOf(floor, (s) => s.ms),
       ),
       figure(
         `  frames over ${LONG_FRAME_MS} ms in it`,
         'count',
-        mid(app, (s) => s.long),
-        mid(floor, (s) => s.long),
+        medianOf(app, (s) => s.long),
+        medianOf(floor, (s) => s.long),
       ),
       figure(
         '  JS heap after it',
         'MiB',
-        mid(app, (s) => s.heap, MiB),
-        mid(floor, (s) => s.heap, MiB),
+        medianOf(app, (s) => s.heap, MiB),
+        medianOf(floor, (s) => s.heap, MiB),
       ),
     ]
   },

@@ -6,6 +6,12 @@ export function median(values: readonly number[]): number | null {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** Median of one figure picked from every sample, divided by `scale`; null for no samples. */
+export function medianOf<T>(list: readonly T[], pick: (sample: T) => number, scale = 1): number | null {
+  const m = median(list.map(pick))
+  return m === null ? null : m / scale
+}
+
 export function round(value: number | null, digits = 1): number | null {
   if (value === null || !Number.isFinite(value)) return null
   const f = 10 ** digits

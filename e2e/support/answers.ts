@@ -17,3 +17,12 @@ export async function answer(
 /** The raw text of the first element matching `selector`, as the page holds it. */
 export const textOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => el.textContent)
+
+/** Counts the calls that reach `/robot_api/<path>`. */
+export function countCalls(page: Page, path: string): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/robot_api/${path}`)) count += 1
+  })
+  return () => count
+}

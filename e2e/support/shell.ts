@@ -196,3 +196,13 @@ export async function delayScreenCode(page: Page, ms = 600): Promise<void> {
     await route.continue()
   })
 }
+
+/** The alert boxes the page opened, in order. */
+export function alerts(page: Page): () => string[] {
+  const seen: string[] = []
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message())
+    void dialog.accept()
+  })
+  return () => [...seen]
+}
