@@ -140,3 +140,35 @@ test.describe('text shown as text', () => {
     expect(trap.hits()).toEqual([])
   })
 })
+
+test.describe('update address from the server', () => {
+  test('an address other than http(s) offers no download and opens nothing', async ({ page }) => {
+    const trap = await trapPayloads(page)
+    let url = ''
+    await answer(page, 'user/checkVersion', () => ({ code: '1', url }))
+    const s = await openAccountSignedIn(page)
+    await s.row('系统设置').click()
+    await expect.poll(() => routePath(page)).toBe('/system')
+    for (const hostile of [
+      "javascript:window.__pwned('update-js')",
+      'data:text/html,<script>__pwned("update-data")</script>',
+      'vbscript:msgbox(1)',
+    ]) {
+      url = hostile
+      const asked = page.waitForResponse('**/robot_api/user/checkVersion*')
+      await s.row('检查更新').click()
+      await asked
+      // the reply has been handled by the next frames: a dialog it opened would be there
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+      await expect(s.confirm).toHaveCount(0)
+      expect(routePath(page)).toBe('/system')
+    }
+    // a plain address still offers it
+    url = 'https://example.com/qelvari.apk'
+    await s.row('检查更新').click()
+    await expect(s.confirm).toContainText('是否下载最新版本！')
+    expect(trap.hits()).toEqual([])
+  })
+})

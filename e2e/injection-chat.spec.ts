@@ -11,6 +11,7 @@ import {
   unsafeMarkup,
 } from './support/payloads'
 import { DownloadPage, installFakeShareSdk } from './support/outside'
+import { openHarness } from './support/news'
 import { routePath, signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
@@ -110,6 +111,22 @@ test.describe('outside pages', () => {
     expect((await sdk.seen()).configs).toEqual([expect.objectContaining(data)])
     await settleContent(page, '.share')
     expect(await unsafeMarkup(page, '.share')).toEqual([])
+    expect(trap.hits()).toEqual([])
+  })
+})
+
+test.describe('local chat', () => {
+  test('typed markup shows as its own text; nothing runs, loads or opens', async ({ page }) => {
+    const trap = await trapPayloads(page)
+    await openHarness(page, 'localChat')
+    const chat = page.locator('.local-chat')
+    const field = chat.getByLabel('聊天内容')
+    for (const payload of PAYLOADS) {
+      await field.fill(payload.text)
+      await chat.getByRole('button', { name: '发送' }).click()
+      await expect(chat.locator('.bubble').last()).toHaveText(` ${payload.text}`)
+    }
+    expect(await unsafeMarkup(page, '.local-chat')).toEqual([])
     expect(trap.hits()).toEqual([])
   })
 })

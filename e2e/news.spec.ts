@@ -3,6 +3,18 @@ import { NewsScreens, openHarness } from './support/news'
 import { LoginSheet, routePath, signIn, visitHash } from './support/shell'
 
 test.describe('news reader', () => {
+  test("the news reader's own addresses lead to the library home: its frames have no way in", async ({
+    page,
+  }) => {
+    await signIn(page)
+    for (const path of ['/video', '/headline']) {
+      await page.evaluate((target) => (window.location.hash = `#${target}`), path)
+      await expect.poll(() => routePath(page), path).toBe('/msite')
+      await expect(page.locator('.msite')).toBeVisible()
+      await expect(new NewsScreens(page).frame).toHaveCount(0)
+    }
+  })
+
   test('the frame: red header, read-only search field that opens the search or the login sheet', async ({
     page,
   }) => {
