@@ -19,7 +19,7 @@ export function viewKey(modulePath: string): string {
 }
 
 /**
- * One import per screen: a warm-up and the router share the same promise. A
+ * One import per screen: every caller (the router, a screen part loaded ahead) shares the same promise. A
  * failed load is forgotten, so the next attempt fetches again.
  */
 export function sharedLoader<T>(load: () => Promise<T>): () => Promise<T> {
