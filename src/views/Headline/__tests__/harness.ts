@@ -1,26 +1,17 @@
-/* eslint-disable vue/one-component-per-file -- the test root and the stand-in article page */
 // Mounts a news screen the way the app shows it: on a memory-history router,
-// inside a keep-alive root, over a fresh store whose client waits for the test.
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { storeKey } from '@/store'
+// inside the library harness's keep-alive root, over a fresh store whose
+// client waits for the test.
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { makePushTolerant } from '@/utils/navigation'
 import { makeTestStore } from '../../../../tests/support/testing'
 import { manualClient } from '../../../store/__tests__/fixtures'
+import { mountAt } from '@/views/Msite/__tests__/harness'
 
 const Elsewhere = defineComponent({
   name: 'Elsewhere',
   render: () => h('p', { class: 'elsewhere' }, 'elsewhere'),
-})
-
-const Root = defineComponent({
-  name: 'TestRoot',
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component }: { Component?: Component }) =>
-        h(KeepAlive, null, Component ? [h(Component)] : []),
-    }),
 })
 
 /** Mounts `screen` at `/screen`, signed in as `phone` (signed out when empty). */
@@ -36,9 +27,7 @@ export async function mountScreen(screen: Component, phone = '13800138000') {
     ],
   })
   makePushTolerant(router)
-  await router.push('/screen')
-  await router.isReady()
-  const wrapper = mount(Root, { attachTo: document.body, global: { plugins: [router, [store, storeKey]] } })
+  const wrapper = await mountAt('/screen', router, store)
   await flushPromises()
   return { api, store, router, wrapper }
 }
