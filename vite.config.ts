@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { GLYPHS } from './src/components/icons/build-iconfont.mjs'
 import { START_GLYPHS, spriteMarkup } from './src/components/icons/symbolMarkup.ts'
+import { DATE_WARMUP_SCRIPT } from './src/utils/dateWarmup.ts'
 
 // The same defaults as ICONFONT_URL and TAP_SCRIPT_URL in src/config.ts.
 const ICONFONT_DEFAULT = 'iconfont/iconfont.css'
@@ -32,22 +34,35 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** The policy's source for one inline script: the hash of its exact text. */
+function inlineScriptSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
+}
+
 /**
  * The start page's content security policy, from the deployment settings:
  * our own origin plus the hosts the settings name (API host, outside icon
- * font and tap script). Pictures and clips may come from any http(s) host:
- * article bodies carry pictures of their own. `upgrade-insecure-requests`
- * stays unless `VITE_CSP_UPGRADE` is 0/false/off/no. The dev server's style
- * injection and hot reload need inline styles and a web socket.
+ * font and tap script). The start page's one inline script, the date
+ * warm-up, is let in by its hash; no other inline script runs. Pictures and
+ * clips may come from any http(s) host: article bodies carry pictures of
+ * their own. `upgrade-insecure-requests` stays unless `VITE_CSP_UPGRADE` is
+ * 0/false/off/no. The dev server's style injection and hot reload need inline
+ * styles and a web socket.
  */
 export function startPagePolicy(env: Env, dev = false): string {
   const apiHost = setting(env.VITE_API_HOST, '')
-  const hosts = (...addresses: string[]) =>
-    ["'self'", ...new Set(addresses.map(originOf).filter((o): o is string => !!o))].join(' ')
+  const origins = (...addresses: string[]) => [
+    ...new Set(addresses.map(originOf).filter((o): o is string => !!o)),
+  ]
+  const hosts = (...addresses: string[]) => ["'self'", ...origins(...addresses)].join(' ')
   const iconfont = setting(env.VITE_ICONFONT_URL, ICONFONT_DEFAULT)
   const directives = [
     "default-src 'self'",
-    `script-src ${hosts(setting(env.VITE_TAP_SCRIPT_URL, TAP_SCRIPT_DEFAULT))}`,
+    [
+      "script-src 'self'",
+      inlineScriptSource(DATE_WARMUP_SCRIPT),
+      ...origins(setting(env.VITE_TAP_SCRIPT_URL, TAP_SCRIPT_DEFAULT)),
+    ].join(' '),
     `style-src ${hosts(iconfont)}${dev ? " 'unsafe-inline'" : ''}`,
     `font-src ${hosts(iconfont)}`,
     "img-src 'self' data: https: http:",
@@ -82,7 +97,7 @@ export function startIconMarkup(): string {
 /**
  * Fills the start page from the deployment settings: the icon-font
  * stylesheet, the tap-delay script (left out when none is set), the
- * content security policy, and the start's icons.
+ * content security policy, the date warm-up and the start's icons.
  */
 export function renderStartPage(html: string, env: Env, dev = false): string {
   const iconfont = setting(env.VITE_ICONFONT_URL, ICONFONT_DEFAULT)
@@ -91,6 +106,7 @@ export function renderStartPage(html: string, env: Env, dev = false): string {
   page = tapScript
     ? page.replace('%TAP_SCRIPT_URL%', escapeAttribute(tapScript))
     : page.replace(/[ \t]*<script src="%TAP_SCRIPT_URL%"><\/script>\r?\n?/, '')
+  page = page.replace('<!-- date warm-up -->', () => `<script>${DATE_WARMUP_SCRIPT}</script>`)
   page = page.replace('<!-- start icons -->', () => startIconMarkup())
   return page.replace('%CONTENT_SECURITY_POLICY%', escapeAttribute(startPagePolicy(env, dev)))
 }

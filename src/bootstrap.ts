@@ -19,20 +19,13 @@ export interface BootTargets {
   store: AppStore
 }
 
-/** When to mount: `mount` at once (the default) or from a task of the caller's choice. */
-export type MountScheduler = (mount: () => void) => void
-
 /**
  * Builds the store, the router and the root view with every plugin, shared
  * component and directive, and mounts it on `#app`. `beforeMount` gets them
  * before anything shows (the start script connects there, the browser tests'
- * harness adds its routes there). `schedule` may put the mount off to a
- * later task.
+ * harness adds its routes there).
  */
-export function bootApp(
-  beforeMount?: (targets: BootTargets) => void,
-  schedule: MountScheduler = (mount) => mount(),
-): BootTargets {
+export function bootApp(beforeMount?: (targets: BootTargets) => void): BootTargets {
   // The credential loads in the background; the store restores the user without it and its readers wait for it.
   void userStorage.init()
   const store = createAppStore()
@@ -59,10 +52,8 @@ export function bootApp(
 
   app.use(store, storeKey)
   beforeMount?.({ app, router, store })
-  schedule(() => {
-    app.use(router)
-    app.mount('#app')
-  })
+  app.use(router)
+  app.mount('#app')
   // What no first screen needs comes once it is drawn, in idle time: lazy pictures' directive, the rest
   // of the icon set and the other shared components.
   afterFirstScreen(router, () => {

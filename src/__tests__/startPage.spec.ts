@@ -1,11 +1,21 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { renderStartPage, startPagePolicy } from '../../vite.config'
 import { GLYPHS } from '@/components/icons/build-iconfont.mjs'
 import { START_GLYPHS, symbolBody } from '@/components/icons/symbolMarkup'
+import { DATE_WARMUP_SCRIPT } from '@/utils/dateWarmup'
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
+
+/** The page's inline scripts, each with the policy source that lets exactly its text run. */
+function inlineScripts(html: string): { code: string; source: string }[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => ({
+    code,
+    source: `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  }))
+}
 
 function heads(html: string): string[] {
   const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'))
@@ -14,11 +24,13 @@ function heads(html: string): string[] {
 
 describe('start page', () => {
   it('by default: the strict policy, the bundled icon font, no tap script, in document order', () => {
-    const tags = heads(renderStartPage(page, {}))
+    const html = renderStartPage(page, {})
+    const tags = heads(html)
+    const [warmUp] = inlineScripts(html)
     expect(tags[0]).toBe(
       `<meta http-equiv="Content-Security-Policy" content="${[
         "default-src 'self'",
-        "script-src 'self'",
+        `script-src 'self' ${warmUp.source}`,
         "style-src 'self'",
         "font-src 'self'",
         "img-src 'self' data: https: http:",
@@ -31,12 +43,25 @@ describe('start page', () => {
       ].join('; ')}" />`,
     )
     expect(tags[1]).toContain('charset="UTF-8"')
-    expect(tags[2]).toContain('user-scalable=no')
-    expect(tags[3]).toBe('<title>')
-    expect(tags[4]).toContain('href="iconfont/iconfont.css"')
-    expect(tags[5]).toContain('src="/src/start.ts"')
-    expect(tags[6]).toContain('rel="icon"')
+    expect(tags[2]).toBe('<script>')
+    expect(tags[3]).toContain('user-scalable=no')
+    expect(tags[4]).toBe('<title>')
+    expect(tags[5]).toContain('href="iconfont/iconfont.css"')
+    expect(tags[6]).toContain('src="/src/start.ts"')
+    expect(tags[7]).toContain('rel="icon"')
     expect(tags.join('\n')).not.toMatch(/%[A-Z_]+%/)
+  })
+
+  it('runs one inline script, the date warm-up, at the top of the head, and the policy lets in only its text', () => {
+    const html = renderStartPage(page, {})
+    const scripts = inlineScripts(html)
+    expect(scripts.map((s) => s.code)).toEqual([DATE_WARMUP_SCRIPT])
+    expect(html).not.toContain('date warm-up')
+    const policy = startPagePolicy({})
+    expect(policy).toContain(scripts[0].source)
+    // any other inline text would need a source of its own
+    expect(policy).not.toContain(inlineScripts(`<script>${DATE_WARMUP_SCRIPT};</script>`)[0].source)
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|strict-dynamic/)
   })
 
   it("carries the first screens' icon symbols as markup at the start of the body", () => {
@@ -58,14 +83,14 @@ describe('start page', () => {
 
   it('links the tap script before the start script when one is set', () => {
     const tags = heads(renderStartPage(page, { VITE_TAP_SCRIPT_URL: 'https://cdn.example.com/tap.js' }))
-    expect(tags[5]).toBe('<script src="https://cdn.example.com/tap.js">')
-    expect(tags[6]).toContain('src="/src/start.ts"')
+    expect(tags[6]).toBe('<script src="https://cdn.example.com/tap.js">')
+    expect(tags[7]).toContain('src="/src/start.ts"')
   })
 
   it.each(['0', 'false', 'OFF', ' no '])('VITE_CSP_UPGRADE=%j drops only the upgrade', (value) => {
     const policy = startPagePolicy({ VITE_CSP_UPGRADE: value })
     expect(policy).not.toContain('upgrade-insecure-requests')
-    expect(policy).toContain("script-src 'self'")
+    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/)
   })
 
   it.each(['1', 'on', ''])('VITE_CSP_UPGRADE=%j keeps it', (value) => {
@@ -80,7 +105,7 @@ describe('start page', () => {
     })
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.example.com")
-    expect(directive('script-src')).toBe("script-src 'self' https://cdn.example.com")
+    expect(directive('script-src')).toMatch(/^script-src 'self' 'sha256-[^']+' https:\/\/cdn\.example\.com$/)
     expect(directive('style-src')).toBe("style-src 'self' https://fonts.example.com")
     expect(directive('font-src')).toBe("font-src 'self' https://fonts.example.com")
     expect(directive('default-src')).toBe("default-src 'self'")

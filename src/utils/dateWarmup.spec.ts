@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { warmDateFormats } from './dateWarmup'
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs'
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it, vi } from 'vitest'
+import { DATE_WARMUP_SCRIPT, DATE_WARMUP_WORKER } from './dateWarmup'
 
-class FakeWorker extends EventTarget {
+class FakeWorker {
   static made: FakeWorker[] = []
+  onmessage: (() => void) | null = null
+  onerror: (() => void) | null = null
   terminated = false
-  constructor(readonly url: URL | string) {
-    super()
+  constructor(readonly url: string) {
     FakeWorker.made.push(this)
   }
   terminate(): void {
@@ -13,22 +17,16 @@ class FakeWorker extends EventTarget {
   }
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-  FakeWorker.made = []
-})
+const workerFile = new URL(`../../public/${DATE_WARMUP_WORKER}`, import.meta.url)
 
-describe('date formats warmed by a worker', () => {
-  it.each([
-    ['says it is done', () => new MessageEvent('message', { data: 'done' })],
-    ['fails', () => new Event('error')],
-  ])('starts one worker and ends it when it %s', (_, event) => {
-    vi.stubGlobal('Worker', FakeWorker)
-    expect(warmDateFormats()).toBe(true)
+describe("the start page's date warm-up", () => {
+  it.each(['onmessage', 'onerror'] as const)('starts one worker and ends it on its %s', (event) => {
+    FakeWorker.made = []
+    runInNewContext(DATE_WARMUP_SCRIPT, { Worker: FakeWorker })
+    expect(FakeWorker.made.map((w) => w.url)).toEqual([DATE_WARMUP_WORKER])
     const [worker] = FakeWorker.made
-    expect(FakeWorker.made).toHaveLength(1)
     expect(worker.terminated).toBe(false)
-    worker.dispatchEvent(event())
+    worker[event]?.()
     expect(worker.terminated).toBe(true)
   })
 
@@ -42,8 +40,17 @@ describe('date formats warmed by a worker', () => {
       },
     ],
     ['no workers at all', undefined],
-  ])('says so when there is no worker: %s', (_, stand) => {
-    vi.stubGlobal('Worker', stand)
-    expect(warmDateFormats()).toBe(false)
+  ])('leaves the page alone where there is no worker: %s', (_, stand) => {
+    expect(() => runInNewContext(DATE_WARMUP_SCRIPT, stand ? { Worker: stand } : {})).not.toThrow()
+  })
+
+  it('names a worker file the build ships, which formats a date and says it is done', () => {
+    expect(existsSync(workerFile)).toBe(true)
+    const postMessage = vi.fn()
+    const toLocaleDateString = vi.spyOn(Date.prototype, 'toLocaleDateString')
+    runInNewContext(readFileSync(workerFile, 'utf8'), { postMessage, Date })
+    expect(toLocaleDateString).toHaveBeenCalled()
+    expect(postMessage).toHaveBeenCalledWith('done')
+    toLocaleDateString.mockRestore()
   })
 })

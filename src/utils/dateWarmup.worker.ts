@@ -1,4 +1,0 @@
-// Sets up the locale's date formats for the page (see dateWarmup.ts), then says it is done.
-new Date().toLocaleDateString()
-new Date().toLocaleTimeString()
-postMessage('done')
