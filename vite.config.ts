@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { GLYPHS } from './src/components/icons/build-iconfont.mjs'
+import { GLYPHS, readIcon } from './src/components/icons/build-iconfont.mjs'
 import { START_GLYPHS, spriteMarkup } from './src/components/icons/symbolMarkup.ts'
 import { DATE_WARMUP_SCRIPT } from './src/utils/dateWarmup.ts'
 
@@ -85,13 +84,8 @@ export function startPagePolicy(env: Env, dev = false): string {
  * load for them. The rest of the icon set follows once the first screen is drawn.
  */
 export function startIconMarkup(): string {
-  const drawing = (icon: string) =>
-    readFileSync(
-      fileURLToPath(new URL(`./node_modules/lucide-static/icons/${icon}.svg`, import.meta.url).href),
-      'utf8',
-    )
-  const glyphs = Object.fromEntries(START_GLYPHS.map((glyph) => [glyph, drawing(GLYPHS[glyph])]))
-  return spriteMarkup({ close: drawing('x') }, glyphs)
+  const glyphs = Object.fromEntries(START_GLYPHS.map((glyph) => [glyph, readIcon(GLYPHS[glyph])]))
+  return spriteMarkup({ close: readIcon('x') }, glyphs)
 }
 
 /**
@@ -170,8 +164,5 @@ export default defineConfig({
       '/pictures': 'http://127.0.0.1:3300',
     },
   },
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-  },
+  build: { target: 'es2020', sourcemap: false },
 })

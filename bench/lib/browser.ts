@@ -154,8 +154,8 @@ export interface FirstScreen {
 
 /**
  * Time after the load event before the first read of the paint entries, in
- * ms. A page may draw its first screen after its load event (a start that
- * mounts in an idle moment): a read at once would run inside that work.
+ * ms. A page may draw its first screen after its load event: a read at once
+ * would run inside that work.
  */
 export const READ_AFTER_LOAD = 1200
 

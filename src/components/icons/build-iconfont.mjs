@@ -59,6 +59,11 @@ export const GLYPHS = {
   jianchagengxin1: 'refresh-cw',
 }
 
+/** The drawing of one lucide icon, as its file has it. */
+export function readIcon(icon) {
+  return readFileSync(resolve(iconDir, `${icon}.svg`), 'utf8')
+}
+
 /** Distance between two glyphs in the sprite: a 24-unit drawing and a gap, so no stroke reaches a neighbour. */
 export const STEP = 32
 
@@ -95,7 +100,7 @@ export function buildCss() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const sprite = buildSprite((icon) => readFileSync(resolve(iconDir, `${icon}.svg`), 'utf8'))
+  const sprite = buildSprite(readIcon)
   const css = buildCss()
   mkdirSync(outDir, { recursive: true })
   writeFileSync(resolve(outDir, 'iconfont.svg'), sprite)

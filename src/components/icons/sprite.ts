@@ -3,29 +3,20 @@ import { ICON_SYMBOLS } from './symbols'
 
 export { SPRITE_ID, symbolBody } from './symbolMarkup'
 
-// Made before the body exists, the block waits for it here.
-let unplaced: SVGSVGElement | null = null
-
-/** The one hidden block of symbols at the start of the body, made on first use. */
+/**
+ * The one hidden block of symbols at the start of the body: the start page's
+ * own, or made here on first use (hidden as the start page's is).
+ */
 function spriteElement(): SVGSVGElement {
   const found = document.getElementById(SPRITE_ID)
   if (found) return found as unknown as SVGSVGElement
-  if (unplaced) return unplaced
   const sprite = document.createElementNS(SVG_NS, 'svg')
   sprite.id = SPRITE_ID
+  sprite.setAttribute('class', 'icon-sprite')
   sprite.setAttribute('aria-hidden', 'true')
   sprite.setAttribute('width', '0')
   sprite.setAttribute('height', '0')
-  sprite.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden'
-  const place = () => {
-    unplaced = null
-    document.body.insertBefore(sprite, document.body.firstChild)
-  }
-  if (document.body) place()
-  else {
-    unplaced = sprite
-    document.addEventListener('DOMContentLoaded', place, { once: true })
-  }
+  document.body.insertBefore(sprite, document.body.firstChild)
   return sprite
 }
 
