@@ -213,6 +213,36 @@ test.describe('swipe-card stack', () => {
     }
   })
 
+  test('a drag started while the thrown card still flies follows the finger to its release', async ({
+    page,
+  }) => {
+    const s = new PictureScreens(page)
+    await signIn(page)
+    await visitHash(page, '/pictureSlide')
+    await expect(s.cards).toHaveCount(27, { timeout: 5000 })
+    await s.cardsAtRest()
+
+    await s.button('next').click()
+    // 60 px in about 500 ms: the flight of the thrown card (300 ms) ends on the way
+    let held = ''
+    await touchDrag(
+      page,
+      CENTRE,
+      { x: CENTRE.x + 60, y: CENTRE.y },
+      {
+        moves: 30,
+        beforeRelease: async () => {
+          held = await s.cardTransform(1)
+        },
+      },
+    )
+    expect(held).toMatch(/^translate3d\(60px, 0px, 0px\)/)
+    // 60 of 320 px is no throw: the card glides back
+    await s.cardsAtRest()
+    expect(await s.topCard()).toBe(1)
+    expect(await s.cardTransform(1)).toBe('translate3d(0px, 0px, 0px) rotate(0deg)')
+  })
+
   test('a touch move outside the cards scrolls the screen, one over a card does not', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 420 })
     const s = new PictureScreens(page)

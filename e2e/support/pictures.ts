@@ -79,6 +79,8 @@ export interface TouchDragOptions {
   moves?: number
   /** Pause between two moves, ms (default 16). */
   interval?: number
+  /** Runs after the last move, with the finger still down. */
+  beforeRelease?: () => Promise<void>
 }
 
 /**
@@ -103,6 +105,7 @@ export async function touchDrag(
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
       await page.waitForTimeout(interval)
     }
+    await options.beforeRelease?.()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   } finally {
     await cdp.detach().catch(() => undefined)

@@ -217,6 +217,20 @@ describe('stack', () => {
     expect(thrown.element.style.transform).toBe('translate3d(0px, 0px, 0) rotate(0deg)')
   })
 
+  it('keeps a drag of the next card following the finger when the thrown card lands', async () => {
+    const { cards, api } = mountStack()
+    api.next()
+    await flushPromises()
+    const next = cards()[1].element
+    touch(next, 'touchstart', [{ x: 100, y: 160 }])
+    touch(next, 'touchmove', [{ x: 108, y: 160 }])
+    await cards()[0].trigger('transitionend')
+    touch(next, 'touchmove', [{ x: 160, y: 160 }])
+    await flushPromises()
+    expect(next.style.transform).toBe('translate3d(60px, 0px, 0) rotate(0deg)')
+    expect(next.style.transitionDuration).toBe('0ms')
+  })
+
   it('does nothing with the buttons while the list is empty, and works once the pages come', async () => {
     const { wrapper: w, cards, top, api } = mountStack([])
     api.prev()
