@@ -28,7 +28,7 @@ interface PictureCase {
 const CASES: PictureCase[] = [
   {
     name: 'card stack: every card picture',
-    pattern: /\/pictures\/lianaiyouzhao\//,
+    pattern: /\/pictures\/images\/lianaiyouzhao\//,
     run: async (page, s, hits) => {
       await visitHash(page, '/pictureSlide')
       await expect(s.cards).toHaveCount(27, { timeout: 5000 })
@@ -44,7 +44,7 @@ const CASES: PictureCase[] = [
   },
   {
     name: 'avatar pictures: the grid and the preview',
-    pattern: /\/pictures\/touxiang\/tou0[1-5]\.jpg/,
+    pattern: /\/pictures\/images\/touxiang\/tou0[1-5]\.jpg/,
     run: async (page, s, hits, bridge) => {
       await visitHash(page, '/headPictureTypes')
       await s.typeRows.first().click()

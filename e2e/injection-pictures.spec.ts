@@ -22,7 +22,7 @@ const hostileSvg = (id: string) =>
 
 /** Answers every picture of `folder` on the second picture server: odd ones as hostile SVG, even ones as an HTML page. */
 async function hostilePictures(page: Page, folder: string): Promise<void> {
-  await page.route(new RegExp(`/pictures/${folder}/`), (route: Route) => {
+  await page.route(new RegExp(`/pictures/images/${folder}/`), (route: Route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? ''
     const n = Number(/\d+/.exec(name)?.[0] ?? 0)
     return n % 2

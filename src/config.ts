@@ -26,14 +26,27 @@ export const REQUEST_TIMEOUT = Number(setting(env.VITE_REQUEST_TIMEOUT, '30000')
 /** Pictures on the API host. */
 export const IMAGE_BASE = `${trimSlash(setting(env.VITE_IMAGE_HOST, API_HOST))}/images/`
 
-/** The second picture server (swipe cards and avatars). */
-export const PICTURE_SERVER = `${trimSlash(setting(env.VITE_PICTURE_SERVER, API_HOST))}/pictures/`
+/**
+ * The second picture server (swipe cards and avatars): its whole base
+ * address, the picture folders follow it. By default the sample API's own
+ * `/pictures/` on the API host.
+ */
+export const PICTURE_SERVER = `${trimSlash(setting(env.VITE_PICTURE_SERVER, `${API_HOST}/pictures`))}/`
 
 /** Picture shown for every signed-in user. */
 export const DEFAULT_AVATAR = `${PICTURE_SERVER}touxiang/default.svg`
 
-/** Host of the shared download link (HTTPS, port 8089, "/#/download"). */
-export const SHARE_HOST = setting(env.VITE_SHARE_HOST, 'qelvari.example.com')
+/** The host name of an origin; "" stands for the page's own. */
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin || window.location.href).hostname
+  } catch {
+    return ''
+  }
+}
+
+/** Host of the shared download link (HTTPS, port 8089, "/#/download"): by default the API host's. */
+export const SHARE_HOST = setting(env.VITE_SHARE_HOST, hostOf(API_HOST))
 export const SHARE_LINK = `https://${SHARE_HOST}:8089/#/download`
 
 /** Version sent to the update check. */

@@ -61,13 +61,13 @@ describe('HeadPictureContent', () => {
     open.mockResolvedValue(fakePreview())
     const { wrapper, pictures } = mountKept()
     expect(wrapper.get('.title').text()).toBe('个人头像')
-    const files = pictures().map((img) => img.attributes('src')?.split('/').slice(-2).join('/'))
+    const files = pictures().map((img) => img.attributes('src')?.split('/').slice(-3).join('/'))
     expect(files).toEqual([
-      'touxiang/tou01.jpg',
-      'touxiang/tou02.jpg',
-      'touxiang/tou03.jpg',
-      'touxiang/tou04.jpg',
-      'touxiang/tou05.jpg',
+      'images/touxiang/tou01.jpg',
+      'images/touxiang/tou02.jpg',
+      'images/touxiang/tou03.jpg',
+      'images/touxiang/tou04.jpg',
+      'images/touxiang/tou05.jpg',
     ])
 
     await wrapper.get('.download').trigger('click')

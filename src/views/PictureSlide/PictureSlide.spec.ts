@@ -36,7 +36,9 @@ describe('PictureSlide', () => {
       ...Array(6).fill('13.jpg'),
     ])
     expect(
-      wrapper.findAll('.stack-item img').every((img) => img.attributes('src')?.includes('/lianaiyouzhao/')),
+      wrapper
+        .findAll('.stack-item img')
+        .every((img) => img.attributes('src')?.includes('/images/lianaiyouzhao/')),
     ).toBe(true)
     wrapper.unmount()
   })

@@ -9,5 +9,5 @@ export const SLIDE_PICTURES: readonly string[] = [
 
 /** The 27 cards of the love-line stack, on the second picture server. */
 export function slidePages(base = PICTURE_SERVER): StackPage[] {
-  return SLIDE_PICTURES.map((name) => ({ src: `${base}lianaiyouzhao/${name}`, alt: '01' }))
+  return SLIDE_PICTURES.map((name) => ({ src: `${base}images/lianaiyouzhao/${name}`, alt: '01' }))
 }
