@@ -106,6 +106,9 @@ test.describe('discover tab', () => {
   test('a tap on the banner opens the chat-practice list, a swipe does not', async ({ page }) => {
     await signIn(page)
     const d = await openHub(page)
+    // its one slide has its one dot
+    await expect(d.banner.locator('.swiper-pagination-bullet')).toHaveCount(1)
+    await expect(d.banner.locator('.swiper-pagination-bullet')).toBeVisible()
     const finger = await Finger.of(page)
     const at = await centreOf(d.banner)
     await finger.swipe({ x: at.x + 120, y: at.y }, { x: at.x - 120, y: at.y })

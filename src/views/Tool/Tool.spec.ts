@@ -80,6 +80,13 @@ describe('Tool', () => {
     ).toEqual(TILES.map((t) => [t.label, t.glyph]))
   })
 
+  it('shows the banner’s one pagination dot', async () => {
+    const { wrapper } = await openHub()
+    const pagination = wrapper.get('.banner .swiper-pagination')
+    expect(pagination.classes()).not.toContain('swiper-pagination-lock')
+    expect(pagination.findAll('.swiper-pagination-bullet')).toHaveLength(1)
+  })
+
   it.each(TILES.map((t) => [t.label, t.route]))('the tile %s opens %s', async (label, route) => {
     const { wrapper, router } = await openHub()
     const tile = wrapper.findAll('.tile').find((t) => t.text() === label)!
