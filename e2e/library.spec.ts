@@ -80,6 +80,39 @@ test.describe('library', () => {
     await expect(library.home).toBeVisible()
   })
 
+  test('a list opened for another type starts at its top; a type seen again is where it was left', async ({
+    page,
+  }) => {
+    const library = new Screens(page)
+    await signIn(page)
+    const scrollTop = () => library.list.evaluate((el) => el.scrollTop)
+    const open = async (label: string) => {
+      const reply = page.waitForResponse((r) => r.url().endsWith('/robot_api/robot/mSeachList'))
+      await library.typeButton(label).click()
+      const body = (await (await reply).json()) as { diaTypes: string }
+      await expect(library.list.locator('.title')).toHaveText(body.diaTypes)
+    }
+    const backHome = async () => {
+      await library.list.locator('.back').click()
+      await expect(library.home).toBeVisible()
+      await expect.poll(() => routePath(page)).toBe('/msite')
+    }
+
+    await open('表白')
+    await library.list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(scrollTop).toBeGreaterThan(100)
+    const place = await scrollTop()
+    await backHome()
+
+    await open('赞美')
+    await expect.poll(scrollTop).toBe(0)
+    await expect(library.list.locator('.dialogue-card').first()).toBeInViewport()
+    await backHome()
+
+    await open('表白')
+    await expect.poll(scrollTop).toBe(place)
+  })
+
   test('an article body is cleaned before it shows, and every visit fetches it again', async ({ page }) => {
     const library = new Screens(page)
     await page.addInitScript(() => {
