@@ -2,7 +2,7 @@ import { computed, ref, useTemplateRef, type Ref } from 'vue'
 import type { ComfirmInstance } from '@/components/Comfirm/types'
 import { useStore } from '@/store'
 import { firstFailure, isPhone, type Check } from './checks'
-import { refusalOf, useFormTip } from './useFormTip'
+import { refusalText, useFormTip } from './useFormTip'
 import { useSubmitOnce } from './useSubmitOnce'
 
 /** The two fields every change form has. */
@@ -26,7 +26,8 @@ interface CodeChangeOptions<F extends CodeFields> {
  * The password and phone changes: a phone field with a code asked by SMS,
  * checks in order, one request, a success notice in the screen's `Comfirm`
  * (`ref="myConfirm"`), and a refusal (of the code or of the change) in its tip.
- * A failed request shows nothing; the form keeps what was typed.
+ * A failed request, and a refusal without a text, show nothing; the form keeps
+ * what was typed.
  */
 export function useCodeChange<F extends CodeFields>(options: CodeChangeOptions<F>) {
   const store = useStore()
@@ -40,7 +41,7 @@ export function useCodeChange<F extends CodeFields>(options: CodeChangeOptions<F
   /** The countdown has started: the code goes to the number typed in the phone field. */
   async function getUserCode(): Promise<void> {
     try {
-      const refusal = refusalOf(await store.dispatch('getChangePwdSendCode', { phone: phone.value }))
+      const refusal = refusalText(await store.dispatch('getChangePwdSendCode', { phone: phone.value }))
       if (refusal !== undefined) tip.showAlert(refusal)
     } catch {
       // the countdown runs on; the user may ask again once it ends
@@ -70,7 +71,7 @@ export function useCodeChange<F extends CodeFields>(options: CodeChangeOptions<F
         })
         return
       }
-      const refusal = refusalOf(reply)
+      const refusal = refusalText(reply)
       if (refusal !== undefined) tip.showAlert(refusal)
     })
   }

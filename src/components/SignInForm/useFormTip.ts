@@ -28,3 +28,12 @@ export function refusalOf(reply: unknown): string | undefined {
   if (code !== '0') return undefined
   return typeof error === 'string' ? error : ''
 }
+
+/**
+ * The refusal text of a reply when there is one to show; a refusal without a
+ * text is no message for the user, so the form treats it as a failed request.
+ */
+export function refusalText(reply: unknown): string | undefined {
+  const text = refusalOf(reply)
+  return text === undefined || text.trim() === '' ? undefined : text
+}

@@ -57,6 +57,16 @@ describe('ChangePwd', () => {
     expect(wrapper.get('#verticleBtn').text()).toBe('已发送(30s)')
   })
 
+  it('shows no tip for a code request refused without a text', async () => {
+    const { wrapper, api } = await openChangePwd()
+    api.on('user/changePwdSendCode', { code: '0', error: '' })
+    await field(wrapper, '请输入手机号').setValue('13912345678')
+    await wrapper.get('#verticleBtn').trigger('click')
+    await flushPromises()
+    expect(api.calls('user/changePwdSendCode')).toHaveLength(1)
+    expect(tip(wrapper)).toBeNull()
+  })
+
   it('a success shows the notice; closing it opens the sheet, still signed in, without the stale credential', async () => {
     const { wrapper, api, store, storage } = await openChangePwd()
     api.on('user/updatePwd', { code: '1', msg: '修改密码成功' })
@@ -89,6 +99,7 @@ describe('ChangePwd', () => {
   it.each([
     ['a refusal shows the server text', () => ({ code: '0', error: '验证码错误' }), '验证码错误'],
     ['a failed request shows nothing', () => Promise.reject(new Error('offline')), null],
+    ['a refusal without a text shows nothing', () => ({ code: '0' }), null],
   ])('%s and keeps the form and the credential', async (_case, answer, text) => {
     const { wrapper, api, storage } = await openChangePwd()
     api.on('user/updatePwd', answer)

@@ -68,6 +68,12 @@ describe('Register', () => {
       '该手机号已注册，请直接登录',
     ],
     ['a failed request says so', () => Promise.reject(new Error('offline')), '注册失败，请检查网络后重试'],
+    ['a refusal without a text says it failed', () => ({ code: '0' }), '注册失败，请检查网络后重试'],
+    [
+      'a refusal with a blank text says it failed',
+      () => ({ code: '0', error: ' ' }),
+      '注册失败，请检查网络后重试',
+    ],
     ['an answer that signs nobody in says so', () => ({ code: '2' }), '注册失败，请检查网络后重试'],
   ])('%s and keeps the form as typed', async (_case, answer, text) => {
     const { wrapper, api, router, store } = await openRegister()
