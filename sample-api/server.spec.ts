@@ -172,6 +172,17 @@ describe('library calls answer the fields the store reads', () => {
     }
   })
 
+  it('home/articleInfo has each teaching article in plain text too, for the teaching article page', async () => {
+    const items = list((await postForm(app, 'home/list')).body)
+    for (const item of items) {
+      const { body } = await postForm(app, 'home/articleInfo', { id: 7000 + (item.id as number) })
+      const article = body.data as Json
+      expect(article.title).toBe(item.title)
+      expect(article.intro).not.toMatch(/[<>]/)
+      expect(article.intro).not.toBe('')
+    }
+  })
+
   it('home/articleInfo refuses an id that names no article', async () => {
     const { body } = await postForm(app, 'home/articleInfo', { id: 999999 })
     expect(body.code).toBe('0')

@@ -1,4 +1,7 @@
-/** Teaching articles: the list of the 学堂 tab and their HTML bodies. */
+/**
+ * Teaching articles: the list of the 学堂 tab and their HTML bodies, and the
+ * same articles in plain text for the teaching article page.
+ */
 export interface TeachArticle {
   id: number
   title: string
@@ -116,4 +119,20 @@ export function teachPicture(id: number): string {
 
 export function teachBody(article: TeachArticle): string {
   return article.paragraphs.map((p) => `<p>${p}</p>`).join('')
+}
+
+/**
+ * The teaching article page shows a body as plain text, and the app asks for
+ * it by id alone: its copies of the teaching articles have ids of their own,
+ * 7001 for article 1 and so on. No list hands them out.
+ */
+export const TEACH_TEXT_ID_BASE = 7000
+
+export function teachTextId(article: TeachArticle): number {
+  return TEACH_TEXT_ID_BASE + article.id
+}
+
+/** The article's paragraphs in plain text, one to a line. */
+export function teachText(article: TeachArticle): string {
+  return article.paragraphs.map((p) => p.replace(/<[^>]*>/g, '')).join('\n')
 }

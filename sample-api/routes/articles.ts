@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http'
-import { teachArticles, teachBody } from '../content/teach'
+import { teachArticles, teachBody, teachText, teachTextId } from '../content/teach'
 import { headlines, newsArticles, newsBody, type HeadlineItem } from '../content/news'
 
 export interface ArticleInfo {
@@ -20,6 +20,8 @@ export function createArticleLookup(posts: () => readonly HeadlineItem[]): Artic
   return (id) => {
     const teach = teachArticles.find((a) => a.id === id)
     if (teach) return { title: teach.title, intro: teachBody(teach) }
+    const plain = teachArticles.find((a) => teachTextId(a) === id)
+    if (plain) return { title: plain.title, intro: teachText(plain) }
     const news = newsArticles.get(id)
     if (news) return { title: news.title, intro: newsBody(news) }
     const post = posts().find((p) => p.id === id) ?? headlines.find((p) => p.id === id)
