@@ -22,6 +22,18 @@ describe.each([
   })
 })
 
+it('MyHeaderBar with an empty title shows no empty heading', () => {
+  const global = { provide: fakeRouter().provide }
+  const wrapper = mount(MyHeaderBar, { props: { title: '' }, global })
+  expect(wrapper.get('.title').text()).toBe('')
+  expect(wrapper.find('h1').exists()).toBe(false)
+  expect(
+    mount(MyHeaderBar, { props: { title: '赞美' }, global })
+      .find('h1.title')
+      .exists(),
+  ).toBe(true)
+})
+
 describe('back arrows', () => {
   it('MyHeaderBar slides right and steps back one entry', async () => {
     const { router, provide } = fakeRouter()
