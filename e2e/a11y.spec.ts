@@ -71,9 +71,9 @@ test.describe('accessibility scan', () => {
 
   for (const { screen, path, ready } of [
     { screen: '首页', path: '/msite', ready: '.msite .type-button' },
-    { screen: '实战', path: '/train', ready: '.train' },
+    { screen: '实战', path: '/train', ready: '.train .example-row' },
     { screen: '学堂', path: '/teach', ready: '.teach .teach-item' },
-    { screen: '发现', path: '/tool', ready: '.tool' },
+    { screen: '发现', path: '/tool', ready: '.tool .tile' },
     { screen: '我的', path: '/profile', ready: '.account .head-name' },
     {
       screen: 'type list opened by address',
@@ -82,7 +82,7 @@ test.describe('accessibility scan', () => {
     },
     { screen: 'chat-line search', path: '/huaShuSearch', ready: '.huashu-search' },
     { screen: 'article', path: '/article/1', ready: '.article .article-body' },
-    { screen: 'teaching article', path: '/teachContent/1', ready: '.teach-content' },
+    { screen: 'teaching article', path: '/teachContent/1', ready: '.teach-content .content-body' },
     { screen: 'system settings', path: '/system', ready: '.system .account-row' },
     { screen: 'favourites and history', path: '/record', ready: '.record .article-item' },
     { screen: 'messages', path: '/msg', ready: '.msg' },
@@ -93,9 +93,10 @@ test.describe('accessibility scan', () => {
     { screen: 'promotion', path: '/tuiguang', ready: '.app-view > *' },
     { screen: 'share page', path: '/share', ready: '.share' },
     { screen: 'avatar types', path: '/headPictureTypes', ready: '.head-picture-types' },
-    { screen: 'swipe cards', path: '/pictureSlide', ready: '.picture-slide' },
-    { screen: 'tips', path: '/love', ready: '.love' },
-    { screen: 'question drill', path: '/question', ready: '.question' },
+    { screen: 'avatar pictures', path: '/headPictureContent', ready: '.head-picture-content img' },
+    { screen: 'swipe cards', path: '/pictureSlide', ready: '.picture-slide .stack-item' },
+    { screen: 'tips', path: '/love', ready: '.love .tip' },
+    { screen: 'question drill', path: '/question', ready: '.question .bubble' },
     { screen: 'chat robot', path: '/chatRoom', ready: '.chat-room' },
     { screen: 'news search', path: '/search', ready: '.news-search-page' },
   ]) {
