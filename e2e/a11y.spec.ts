@@ -58,6 +58,7 @@ test.describe('accessibility scan', () => {
   })
 
   for (const { screen, path, ready } of [
+    { screen: '我的', path: '/profile', ready: '.account .head-login' },
     { screen: 'registration', path: '/register', ready: '.register' },
     { screen: 'agreement and policy', path: '/aboutUs', ready: '.policy-body h3' },
   ]) {
