@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, expectNoSpinner, test, waitSettled } from './support/faults'
+import {
+  FAULTS,
+  SESSION_REFUSAL,
+  WRITE_FAULTS,
+  expect,
+  expectNoSpinner,
+  expectResentOnce,
+  test,
+  waitSettled,
+} from './support/faults'
 import { runFaultCases, screenCase } from './support/faultCases'
 import { AccountScreens, freshPhone, openAccountSignedIn } from './support/account'
+import { PostScreens } from './support/posts'
 import { LoginSheet, SAMPLE_ACCOUNT, routePath, signIn, visitHash } from './support/shell'
 
 // Every request of the account screens against every fault: many short tests, spread over the workers.
@@ -90,6 +100,8 @@ const CASES = [
       screen: path === '/changePwd' ? 'password change' : 'phone change',
       action: 'submit',
       paths: [path === '/changePwd' ? 'user/updatePwd' : 'user/changePhone'],
+      // the phone change acts for the signed-in account; the password change's proof is the code alone
+      faults: path === '/changePhone' ? WRITE_FAULTS : FAULTS,
       prepare: async (page) => {
         await openChangeForm(page, path)
         return values(page, path === '/changePwd' ? '.change-pwd' : '.change-phone')
@@ -97,13 +109,20 @@ const CASES = [
       act: async (page) => {
         await page.locator('.sign-form-submit').click()
       },
-      after: async (page, kept, faults) => {
+      after: async (page, kept, faults, fault) => {
         await waitSettled(page, path === '/changePwd' ? 'user/updatePwd' : 'user/changePhone', 1)
         const selector = path === '/changePwd' ? '.change-pwd' : '.change-phone'
         const s = new AccountScreens(page)
+        if (fault === SESSION_REFUSAL) {
+          // shown as any refusal of the change, in the form's tip
+          await expect(s.tip(s.changePhone).text).toHaveText('请先登录')
+          await expectResentOnce(page, faults[0])
+          await s.tip(s.changePhone).close.click()
+        }
         await expectNoSpinner(page)
         await expect(s.confirm).toHaveCount(0)
         expect(await values(page, selector)).toEqual(kept)
+        if (fault === SESSION_REFUSAL) return
         // the submit is free again once the failed request has ended
         const before = faults[0].hits()
         await page.locator('.sign-form-submit').click()
@@ -166,9 +185,20 @@ const CASES = [
     act: async (page) => {
       await new AccountScreens(page).feedback.getByRole('button', { name: '提交' }).click()
     },
-    after: async (page, _kept, faults) => {
+    faults: WRITE_FAULTS,
+    after: async (page, _kept, faults, fault) => {
       await waitSettled(page, 'user/feed', 1)
       const s = new AccountScreens(page)
+      if (fault === SESSION_REFUSAL) {
+        await new PostScreens(page).answerAlert('请先登录')
+        await expectResentOnce(page, faults[0])
+        await expect(s.feedback.getByPlaceholder('请填写您的反馈意见')).toHaveValue('好用')
+        // with the server's session back, the same text goes out
+        for (const f of faults) await f.remove()
+        await s.feedback.getByRole('button', { name: '提交' }).click()
+        await expect(s.toast).toHaveText('反馈成功！')
+        return
+      }
       await expectNoSpinner(page)
       await expect(s.feedback.getByPlaceholder('请填写您的反馈意见')).toHaveValue('好用')
       await expect(s.toast).toHaveCount(0)

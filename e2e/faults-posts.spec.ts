@@ -1,4 +1,12 @@
-import { expect, expectNoSpinner, test, waitSettled } from './support/faults'
+import {
+  SESSION_REFUSAL,
+  WRITE_FAULTS,
+  expect,
+  expectNoSpinner,
+  expectResentOnce,
+  test,
+  waitSettled,
+} from './support/faults'
 import { runFaultCases, screenCase } from './support/faultCases'
 import { openHarness } from './support/news'
 import { PostScreens } from './support/posts'
@@ -69,11 +77,16 @@ const CASES = [
     act: async (page) => {
       await new PostScreens(page).publish.click()
     },
-    after: async (page, text, faults) => {
+    faults: WRITE_FAULTS,
+    after: async (page, text, faults, fault) => {
       const s = new PostScreens(page)
       await expectNoSpinner(page)
       await s.expectSheetOpen(true)
       await expect(s.sheetText).toHaveValue(text)
+      if (fault === SESSION_REFUSAL) {
+        await waitSettled(page, 'headline/add', 2)
+        await expectResentOnce(page, faults[0])
+      }
       // once the server answers again, the same text goes out
       for (const fault of faults) await fault.remove()
       await s.publish.click()

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readSettings, type SampleSettings } from './settings'
 import { SESSION_COOKIE } from './sessions'
-import { NOT_SIGNED_IN, OTHER_ACCOUNT } from './routes/user'
+import { NOT_SIGNED_IN, OTHER_ACCOUNT, sessionRefused } from './routes/user'
 import { inject, postForm, sessionOf, testServer } from './test-helpers'
 
 const SAMPLE = '13800138000'
@@ -99,11 +99,8 @@ describe('sessions', () => {
       await withOtherAccount()
       const other = await sessionOf(app, OTHER, 'other-pass')
       const own = await sessionOf(app)
-      expect((await send()).body).toEqual({ code: '0', error: NOT_SIGNED_IN })
-      expect((await send(`${SESSION_COOKIE}=made-up-token`)).body).toEqual({
-        code: '0',
-        error: NOT_SIGNED_IN,
-      })
+      expect((await send()).body).toEqual(sessionRefused())
+      expect((await send(`${SESSION_COOKIE}=made-up-token`)).body).toEqual(sessionRefused())
       expect((await send(other)).body).toEqual({ code: '0', error: OTHER_ACCOUNT })
       expect((await send(own)).body.code).toBe('1')
     },
@@ -126,7 +123,7 @@ describe('sessions', () => {
     later(59)
     expect((await feed()).body.code).toBe('1')
     later(2)
-    expect((await feed()).body).toEqual({ code: '0', error: NOT_SIGNED_IN })
+    expect((await feed()).body).toEqual(sessionRefused())
   })
 
   it('a password change or a phone change ends the sessions of the account', async () => {

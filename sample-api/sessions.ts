@@ -20,8 +20,12 @@ export interface SessionStoreOptions {
   ttl: number
 }
 
-/** Sessions kept at most; the oldest go first. */
-const MAX_SESSIONS = 20_000
+/**
+ * Sessions kept at most per account (a few devices at once); a new one ends
+ * that account's oldest. Nobody can push out another account's sessions, and
+ * the accounts' own cap bounds the whole store.
+ */
+export const SESSIONS_PER_ACCOUNT = 8
 
 function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('base64url')
@@ -30,6 +34,8 @@ function digest(token: string): string {
 /** Sessions in memory: only a digest of each token is kept, as with the sign-in credentials. */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
+  /** Digests of each account's sessions, oldest first. */
+  private readonly byPhone = new Map<string, string[]>()
   /** Life of a session, in seconds. */
   readonly ttl: number
 
@@ -40,11 +46,17 @@ export class SessionStore {
   /** A new session for `phone`; answers its token. */
   open(phone: string): string {
     const token = randomBytes(24).toString('base64url')
-    this.sessions.set(digest(token), { phone, expires: Date.now() + this.ttl * 1000 })
-    for (const oldest of this.sessions.keys()) {
-      if (this.sessions.size <= MAX_SESSIONS) break
-      this.sessions.delete(oldest)
-    }
+    const key = digest(token)
+    const now = Date.now()
+    const own = (this.byPhone.get(phone) ?? []).filter((k) => {
+      const live = (this.sessions.get(k)?.expires ?? 0) > now
+      if (!live) this.sessions.delete(k)
+      return live
+    })
+    while (own.length >= SESSIONS_PER_ACCOUNT) this.sessions.delete(own.shift() as string)
+    own.push(key)
+    this.byPhone.set(phone, own)
+    this.sessions.set(key, { phone, expires: now + this.ttl * 1000 })
     return token
   }
 
@@ -55,15 +67,30 @@ export class SessionStore {
     const session = this.sessions.get(key)
     if (!session) return undefined
     if (session.expires <= Date.now()) {
-      this.sessions.delete(key)
+      this.drop(key)
       return undefined
     }
     return session.phone
   }
 
+  /** Ends the session of `token` (a sign-out); an unknown or missing token changes nothing. */
+  end(token: string | undefined): void {
+    if (token) this.drop(digest(token))
+  }
+
   /** Ends every session of `phone` (its password or number changed). */
   endAll(phone: string): void {
-    for (const [key, session] of this.sessions) if (session.phone === phone) this.sessions.delete(key)
+    for (const key of this.byPhone.get(phone) ?? []) this.sessions.delete(key)
+    this.byPhone.delete(phone)
+  }
+
+  private drop(key: string): void {
+    const session = this.sessions.get(key)
+    if (!session) return
+    this.sessions.delete(key)
+    const own = this.byPhone.get(session.phone)?.filter((k) => k !== key)
+    if (own?.length) this.byPhone.set(session.phone, own)
+    else this.byPhone.delete(session.phone)
   }
 }
 

@@ -147,6 +147,35 @@ export const FAULTS: readonly Fault[] = [
   },
 ]
 
+/**
+ * A write refused because it carried no live session. The app signs in again
+ * silently (the real server takes the stored credential) and sends the write
+ * once more, which meets the refusal again and is shown as any refusal.
+ */
+export const SESSION_REFUSAL: Fault = {
+  name: 'refused for want of a session',
+  answer: (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: '0', error: '请先登录', reason: 'session' }),
+    }),
+}
+
+/** The faults every write is put through. */
+export const WRITE_FAULTS: readonly Fault[] = [...FAULTS, SESSION_REFUSAL]
+
+/**
+ * Once a write has met `SESSION_REFUSAL` and the screen shows its refusal: it
+ * was sent exactly once more (after the silent sign-in), and the user is
+ * still signed in with the sheet closed.
+ */
+export async function expectResentOnce(page: Page, faulted: FaultedPath): Promise<void> {
+  expect(faulted.hits(), 'the write and its one resend').toBe(2)
+  expect(await page.evaluate(() => localStorage.getItem('phone'))).not.toBeNull()
+  await expect(page.locator('.login')).not.toHaveClass(/login-active/)
+}
+
 /** An intercepted API path. */
 export interface FaultedPath {
   /** Requests that reached the fault. */

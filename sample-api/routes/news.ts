@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountStore } from '../accounts'
 import type { SessionStore } from '../sessions'
-import { NOT_SIGNED_IN, sessionRefusal } from './user'
+import { NOT_SIGNED_IN, SESSION_REASON, sessionRefusal } from './user'
 import { bodyOf, isPhone, ok, own, pageNumber, pageOf, queryOf, refuse, text } from '../http'
 import { channels, headlines, recordTabs, searchNews, videos, type HeadlineItem } from '../content/news'
 
@@ -56,10 +56,11 @@ export function registerNewsRoutes(
     const body = bodyOf(request)
     const intro = text(body, 'intro')
     const name = text(body, 'name')
+    // only the signed-in author posts under a name; without a live session, whatever the name
+    const notOwner = sessionRefusal(sessions, request, name ?? '')
+    if (notOwner?.reason === SESSION_REASON) return notOwner
     if (!name || !isPhone(name) || !accounts.has(name)) return refuse(NOT_SIGNED_IN)
-    // only the signed-in author posts under a name
-    const notOwner = sessionRefusal(sessions, request, name)
-    if (notOwner) return refuse(notOwner)
+    if (notOwner) return notOwner
     if (!intro) return refuse('内容不能为空')
     if (intro.length > MAX_POST) return refuse(`内容不能超过${MAX_POST}字`)
     const post: HeadlineItem = {

@@ -39,18 +39,26 @@ async function hashing<T>(call: Promise<T>): Promise<T | typeof busy> {
   }
 }
 
+/** The `reason` of a refusal whose request carries no live session: a new sign-in lets the write through. */
+export const SESSION_REASON = 'session'
+
+/** The refusal of a write that carries no live session (none, expired, ended, or lost with a restart). */
+export function sessionRefused(): Envelope {
+  return { code: '0', error: NOT_SIGNED_IN, reason: SESSION_REASON }
+}
+
 /**
- * Why a write for the account `phone` is refused, or `undefined` when the
+ * The refusal of a write for the account `phone`, or `undefined` when the
  * request's session belongs to that account.
  */
 export function sessionRefusal(
   sessions: SessionStore,
   request: FastifyRequest,
   phone: string,
-): string | undefined {
+): Envelope | undefined {
   const owner = sessions.phoneOf(sessionToken(request))
-  if (owner === undefined) return NOT_SIGNED_IN
-  return owner === phone ? undefined : OTHER_ACCOUNT
+  if (owner === undefined) return sessionRefused()
+  return owner === phone ? undefined : refuse(OTHER_ACCOUNT)
 }
 
 function checkPassword(password: string | undefined): string | undefined {
@@ -158,7 +166,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
 
   // Open to a signed-out user too (a forgotten password): the SMS code is the proof, so a session
   // neither helps nor blocks here — a stale cookie of another account must not lock anyone out.
-  app.post('/user/updatePwd', async (request) => {
+  app.post('/user/updatePwd', async (request, reply) => {
     const body = bodyOf(request)
     const phone = text(body, 'phone')
     const password = text(body, 'password')
@@ -171,7 +179,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (changed === busy) return refuse(BUSY)
     if (!changed) return refuse('该手机号尚未注册')
     codes.use(phone)
+    // Every other device of the account is signed out; the one that made the change stays, on a new session.
+    const here = sessions.phoneOf(sessionToken(request)) === phone
     sessions.endAll(phone)
+    if (here) setSessionCookie(request, reply, sessions.open(phone), sessions.ttl)
     return ok({ msg: '修改密码成功' })
   })
 
@@ -181,7 +192,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const newPhone = text(body, 'newPhone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
     const notOwner = sessionRefusal(sessions, request, phone)
-    if (notOwner) return refuse(notOwner)
+    if (notOwner) return notOwner
     const badCode = await checkCode(request, phone)
     if (badCode) return refuse(badCode)
     if (!isPhone(newPhone)) return refuse('请输入正确的新手机号')
@@ -200,13 +211,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const content = text(body, 'feed_content')
     const phone = text(body, 'phone') ?? ''
     const notOwner = sessionRefusal(sessions, request, phone)
-    if (notOwner) return refuse(notOwner)
+    if (notOwner) return notOwner
     // Blanks count as content: the app sends them as typed.
     if (!content) return refuse('反馈内容不能为空！')
     if (content.length > MAX_FEEDBACK) return refuse(`反馈内容不能超过${MAX_FEEDBACK}字`)
     ctx.feedback.push({ phone, content, at: new Date().toISOString() })
     if (ctx.feedback.length > KEEP_FEEDBACK) ctx.feedback.shift()
     return ok({ msg: '反馈成功' })
+  })
+
+  // Sign-out: ends the session the request carries, if any. The cookie is left alone: a reply clearing
+  // it could land after the next sign-in's and clear that one instead; an ended token proves nothing.
+  app.post('/user/logout', async (request) => {
+    sessions.end(sessionToken(request))
+    return ok({ msg: '已退出登录' })
   })
 
   app.post('/user/checkVersion', async (request) => {

@@ -4,6 +4,7 @@ import { apiClient, type ApiClient } from '@/api/client'
 import { userStorage, type UserStorage } from '@/utils/storage'
 import { getters } from './getters'
 import type { StoreDeps } from './helpers'
+import { createSessionRenewal, type Renewal, type SessionHooks } from './sessionRenewal'
 import { createAppModule } from './modules/app'
 import { createDownloadsModule } from './modules/downloads'
 import { createHeadlineModule } from './modules/headline'
@@ -41,6 +42,24 @@ function clearRecordsOnAccountChange(store: Store<RootState>): void {
   })
 }
 
+/** The resume's re-login and the local steps of logout, for writes refused for want of a session. */
+function sessionHooks(store: Store<RootState>, storage: UserStorage): SessionHooks {
+  return {
+    async relogin(): Promise<Renewal> {
+      const phone = store.state.user.user.name
+      if (!phone) return 'failed'
+      const password = await storage.credential()
+      if (!password) return 'refused'
+      const reply = (await store.dispatch('login', { phone, password, origin: 3 })) as { code?: unknown }
+      return reply.code === '1' ? 'renewed' : reply.code === '0' ? 'refused' : 'failed'
+    },
+    signOut() {
+      store.commit('ESC')
+      store.state.user.isLogin = true
+    },
+  }
+}
+
 /**
  * Builds the app's store: the modules in their fixed order, all in one name
  * space, and the root getters. Synchronous: it restores the signed-in user
@@ -48,7 +67,8 @@ function clearRecordsOnAccountChange(store: Store<RootState>): void {
  * user record when it has loaded. Each call gives a fresh store (one per test).
  */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
-  const deps: StoreDeps = { client: options.client ?? apiClient, storage: options.storage ?? userStorage }
+  const renewal = createSessionRenewal(options.client ?? apiClient)
+  const deps: StoreDeps = { client: renewal.client, storage: options.storage ?? userStorage }
   const store: Store<RootState> = createStore<RootState>({
     modules: {
       app: createAppModule(deps),
@@ -66,6 +86,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     getters: getters as never,
     plugins: [clearRecordsOnAccountChange],
   })
+  renewal.connect(sessionHooks(store, deps.storage))
   // The credential loads in the background: put it into the record of the user it belongs to.
   void deps.storage.credential().then((pwd) => {
     const user = store.state.user.user

@@ -50,6 +50,13 @@ export function manualClient() {
       take().resolve(body)
       return flush()
     },
+    /** Answers the oldest waiting request to `path`, whatever waits before it. */
+    answerTo(path: string, body: unknown) {
+      const at = pending.findIndex((p) => p.call.path === path)
+      if (at < 0) throw new Error(`no request to ${path} is waiting`)
+      pending.splice(at, 1)[0].resolve(body)
+      return flush()
+    },
     /** Fails the oldest waiting request. */
     fail(error: unknown) {
       take().reject(error)

@@ -148,7 +148,7 @@ describe('restoring and signing out', () => {
     expect(store.getters.isLogin).toBe(false)
   })
 
-  it('esc signs out without a request; a restart finds no user, but the channels survive', async () => {
+  it('esc signs out at once and ends the server session; a restart finds no user, but the channels survive', async () => {
     const api = manualClient()
     const vault = memoryVault()
     const { store, storage } = await startStore(api.client, vault)
@@ -159,7 +159,7 @@ describe('restoring and signing out', () => {
     store.state.user.isLogin = true
 
     await expect(store.dispatch('esc')).resolves.toBeUndefined()
-    expect(api.calls).toHaveLength(1)
+    expect(api.calls.slice(1)).toEqual([{ method: 'post', path: 'user/logout', fields: undefined }])
     expect(store.getters.user).toEqual({ name: '', avatar: '', pwd: '' })
     expect(store.getters.isLogin).toBe(true)
     await storage.settled()
@@ -171,6 +171,24 @@ describe('restoring and signing out', () => {
     expect(restarted.getters.user).toEqual({ name: '', avatar: '', pwd: '' })
     expect(restarted.getters.newsList.map((c) => c.title)).not.toContain('搭讪')
     expect(restarted.getters.newsList).toHaveLength(11)
+  })
+
+  it.each([
+    ['fails', (api: ReturnType<typeof manualClient>) => api.fail(new ApiError('', 'status', 404))],
+    [
+      'is refused',
+      (api: ReturnType<typeof manualClient>) =>
+        api.answer({ code: '0', error: '请先登录', reason: 'session' }),
+    ],
+  ])('a logout request that %s changes nothing after the sign-out', async (_case, settle) => {
+    localStorage.setItem('phone', '13800138000')
+    const api = manualClient()
+    const { store } = await startStore(api.client, memoryVault('kept-token'))
+    await store.dispatch('esc')
+    await settle(api)
+    expect(api.calls.map((c) => c.path)).toEqual(['user/logout'])
+    expect(store.getters.user).toEqual({ name: '', avatar: '', pwd: '' })
+    expect(store.getters.isLogin).toBe(false)
   })
 
   it('esc while signed out still removes the keys', async () => {

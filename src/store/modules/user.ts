@@ -125,6 +125,8 @@ export function createUserActions({ client }: StoreDeps): ActionsOf<UserState, U
     login: ({ commit }, payload) => signIn('user/login', payload, (reply) => commit('LOGIN', reply)),
     async esc({ commit }) {
       commit('ESC')
+      // The server's session ends too, where the host offers it; its answer, or none, changes nothing here.
+      client.post('user/logout').catch(() => undefined)
       return undefined
     },
   }
