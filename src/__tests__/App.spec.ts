@@ -66,6 +66,23 @@ describe('transition of a route change', () => {
     expect(classes.some((c) => c.includes('enter'))).toBe(false)
   })
 
+  it('after a start the guard stopped, the next change slides: the run has had its first screen', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    router.animate = 0
+    let starting = true
+    router.beforeEach(() => {
+      const allowed = !starting
+      starting = false
+      return allowed
+    })
+    const wrapper = mount(App, {
+      global: { plugins: [router, [makeStore(), storeKey]], stubs: { transition: false } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(await enter(wrapper, () => router.push('/left'), 'Left')).toContain('slide-left-enter-active')
+  })
+
   it('a route without slide changes without a transition', async () => {
     const { wrapper, router } = await mountApp()
     const classes = await enter(wrapper, () => router.push('/plain'), 'Plain')
