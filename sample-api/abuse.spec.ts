@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SampleSettings } from './settings'
 import { CodeBook } from './smsCodes'
 import { WindowCounts } from './tryLimits'
+import { FOREIGN_ORIGIN } from './originCheck'
 import { inject, postForm, sessionOf, testServer } from './test-helpers'
 
 // What one caller must not be able to do to other people's phones and sessions.
@@ -181,5 +182,58 @@ describe('code requests', () => {
     expect(book.take(SAMPLE, CODE, 'change')).toHaveProperty('giveBack')
     vi.setSystemTime(Date.now() + 301_000)
     expect(book.send(phoneNo(3), 'change')).toBeUndefined()
+  })
+})
+
+describe('writes from another origin', () => {
+  const served = 'http://127.0.0.1:3300'
+  const feed = (headers: Record<string, string>, cookie: string) =>
+    inject(app, {
+      method: 'POST',
+      url: '/robot_api/user/feed',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, ...headers },
+      payload: new URLSearchParams({ phone: SAMPLE, feed_content: '你好' }).toString(),
+    })
+
+  it.each([
+    ['another port of the same host', { origin: 'http://127.0.0.1:8080' }],
+    ['a sibling host, by its Referer', { referer: 'http://evil.127.0.0.1.example/form.html' }],
+    ['an opaque origin', { origin: 'null' }],
+    [
+      'the app’s host named in the Referer but another origin in Origin',
+      {
+        origin: 'http://127.0.0.1:8080',
+        referer: `${served}/`,
+      },
+    ],
+  ])('from %s are refused', async (_case, headers) => {
+    await serverAt({ publicOrigin: 'https://app.example.com', servedOrigin: served })
+    const session = await sessionOf(app)
+    const reply = await feed({ host: '127.0.0.1:3300', ...headers }, session)
+    expect(reply.status).toBe(403)
+    expect(reply.body).toEqual({ code: '0', error: FOREIGN_ORIGIN, msg: FOREIGN_ORIGIN })
+    expect(app.sample.feedback).toEqual([])
+  })
+
+  it.each([
+    ['the served address', { host: '127.0.0.1:3300', origin: served }],
+    ['the public origin', { host: 'app.example.com', origin: 'https://app.example.com' }],
+    ['the address the request was sent to', { host: 'localhost:5173', origin: 'http://localhost:5173' }],
+    ['a Referer of the app’s page', { host: '127.0.0.1:3300', referer: `${served}/#/feedback` }],
+    ['no Origin and no Referer', { host: '127.0.0.1:3300' }],
+  ])('from %s go through', async (_case, headers) => {
+    await serverAt({ publicOrigin: 'https://app.example.com', servedOrigin: served })
+    const session = await sessionOf(app)
+    expect((await feed(headers, session)).body).toEqual({ code: '1', msg: '反馈成功' })
+  })
+
+  it('reads from another origin are not refused', async () => {
+    await serverAt({ servedOrigin: served })
+    const reply = await inject(app, {
+      method: 'GET',
+      url: '/robot_api/health',
+      headers: { origin: 'http://127.0.0.1:8080' },
+    })
+    expect(reply.body).toEqual({ code: '1' })
   })
 })

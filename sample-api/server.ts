@@ -8,6 +8,7 @@ import { HashBudget } from './hashBudget'
 import { SessionStore } from './sessions'
 import { CodeBook } from './smsCodes'
 import { createTryLimit, WindowCounts } from './tryLimits'
+import { registerOriginCheck } from './originCheck'
 import { readSettings, type SampleSettings } from './settings'
 import { registerStaticApp } from './static'
 import { registerClipRoutes } from './clips'
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     code: createTryLimit(settings.smsCodeTries, settings.addressTries, settings.triesWindow),
     codeRequests: new WindowCounts(settings.smsCodeRequests, settings.triesWindow * 1000),
   }
+  registerOriginCheck(app, [settings.publicOrigin, settings.servedOrigin])
 
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
