@@ -32,13 +32,17 @@ export default defineConfig({
     command: 'npx tsx sample-api/main.ts',
     url: `http://127.0.0.1:${PORT}/robot_api/health`,
     reuseExistingServer: !process.env.CI,
-    // Every test signs in to the one sample account: wrong tries of one test must not lock out the next.
+    // Every test signs in to the one sample account from one address: wrong tries of one test must not lock out
+    // the next, and parallel tests ask codes for that one phone within its 30 s.
     env: {
       PORT: String(PORT),
       STATIC_DIR: 'dist-e2e',
       QUIET: '1',
       LOGIN_TRIES: '500',
       SMS_CODE_TRIES: '500',
+      ADDRESS_TRIES: '5000',
+      SMS_CODE_GAP: '0',
+      SMS_CODE_REQUESTS: '5000',
     },
     timeout: 60_000,
   },

@@ -235,7 +235,7 @@ describe('account and information calls', () => {
   })
 
   it.each([
-    ['user/sendCode', '13900000001', '1'],
+    ['user/sendCode', '13900000002', '1'],
     ['user/regSendCode', '13900000001', '1'],
     ['user/regSendCode', '13800138000', '0'],
     ['user/changePwdSendCode', '13800138000', '1'],

@@ -1,14 +1,14 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyRateLimit from '@fastify/rate-limit'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { AccountStore } from './accounts'
 import { HashBudget } from './hashBudget'
 import { SessionStore } from './sessions'
 import { CodeBook } from './smsCodes'
-import { createTryLimit } from './tryLimits'
+import { createTryLimit, WindowCounts } from './tryLimits'
+import { registerOriginCheck } from './originCheck'
 import { readSettings, type SampleSettings } from './settings'
 import { registerStaticApp } from './static'
 import { registerClipRoutes } from './clips'
@@ -141,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const seeded = await accounts.register(settings.samplePhone, settings.samplePassword)
   if (!seeded.ok) throw new Error('could not seed the sample account')
   const sessions = new SessionStore({ ttl: settings.sessionTtl })
-  const codes = new CodeBook({ code: settings.smsCode, ttl: settings.smsCodeTtl })
+  const codes = new CodeBook({ code: settings.smsCode, ttl: settings.smsCodeTtl, gap: settings.smsCodeGap })
   const state: SampleState = {
     settings,
     accounts,
@@ -155,12 +155,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Registered first so that its hook sees every reply; the app never sends compressed bodies.
   await app.register(fastifyCompress, { global: true, threshold: 1024, globalDecompression: false })
   await app.register(fastifyFormbody)
-  // No route is limited as a whole; the sign-in and code checks count wrong tries per phone.
-  await app.register(fastifyRateLimit, { global: false })
+  // No route is limited as a whole; the sign-in and code checks count wrong tries per phone and address.
   const limits = {
-    login: createTryLimit(app, 'login', settings.loginTries, settings.triesWindow),
-    code: createTryLimit(app, 'code', settings.smsCodeTries, settings.triesWindow),
+    login: createTryLimit(settings.loginTries, settings.addressTries, settings.triesWindow),
+    code: createTryLimit(settings.smsCodeTries, settings.addressTries, settings.triesWindow),
+    codeRequests: new WindowCounts(settings.smsCodeRequests, settings.triesWindow * 1000),
   }
+  registerOriginCheck(app, [settings.publicOrigin, settings.servedOrigin])
 
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {

@@ -16,6 +16,8 @@ export interface SampleSettings {
   wechatAppId: string
   /** Origin of the download addresses handed out (env `PUBLIC_ORIGIN`; default: the served address). */
   publicOrigin: string
+  /** The address the server is reached at, from `HOST` and `PORT`; writes from it are the app's own. */
+  servedOrigin: string
   /** Life of the session cookie of a sign-in, in seconds (env `SESSION_TTL`). */
   sessionTtl: number
   /** How long a sent SMS code stays valid, in seconds (env `SMS_CODE_TTL`). */
@@ -26,6 +28,12 @@ export interface SampleSettings {
   loginTries: number
   /** Length of the window of both try limits, in seconds (env `TRIES_WINDOW`). */
   triesWindow: number
+  /** Wrong tries of each kind one client address may send per window, whatever the phones (env `ADDRESS_TRIES`). */
+  addressTries: number
+  /** Seconds before a phone may be sent another code, the app's own countdown (env `SMS_CODE_GAP`; 0: none). */
+  smsCodeGap: number
+  /** Code requests one client address may send per tries window (env `SMS_CODE_REQUESTS`). */
+  smsCodeRequests: number
   /** Password hashes run at once; the rest of the small thread pool stays free for files (env `HASH_CONCURRENCY`). */
   hashConcurrency: number
   /** Hashes that may wait for their turn before a sign-in is told the server is busy (env `HASH_QUEUE`). */
@@ -40,10 +48,10 @@ export interface SampleSettings {
   socketTimeoutMs: number
 }
 
-function whole(value: string | undefined, fallback: number, name: string): number {
+function whole(value: string | undefined, fallback: number, name: string, least = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1 up`)
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number from ${least} up`)
   return n
 }
 
@@ -64,18 +72,23 @@ function servedOrigin(env: NodeJS.ProcessEnv): string {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettings {
+  const served = servedOrigin(env)
   return {
     samplePhone: '13800138000',
     samplePassword: env.SAMPLE_PASSWORD || 'qelvari2026',
     smsCode: env.SMS_DEV_CODE || '246810',
     latestVersion: env.LATEST_VERSION || '3',
     wechatAppId: env.WECHAT_APP_ID || 'wx0000sample0000',
-    publicOrigin: originSetting(env.PUBLIC_ORIGIN || servedOrigin(env)),
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN || served),
+    servedOrigin: served,
     sessionTtl: whole(env.SESSION_TTL, 7 * 24 * 3600, 'SESSION_TTL'),
     smsCodeTtl: whole(env.SMS_CODE_TTL, 300, 'SMS_CODE_TTL'),
     smsCodeTries: whole(env.SMS_CODE_TRIES, 5, 'SMS_CODE_TRIES'),
     loginTries: whole(env.LOGIN_TRIES, 10, 'LOGIN_TRIES'),
     triesWindow: whole(env.TRIES_WINDOW, 15 * 60, 'TRIES_WINDOW'),
+    addressTries: whole(env.ADDRESS_TRIES, 100, 'ADDRESS_TRIES'),
+    smsCodeGap: whole(env.SMS_CODE_GAP, 30, 'SMS_CODE_GAP', 0),
+    smsCodeRequests: whole(env.SMS_CODE_REQUESTS, 20, 'SMS_CODE_REQUESTS'),
     hashConcurrency: whole(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
     hashQueue: whole(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),

@@ -5,15 +5,15 @@ import { bodyOf, isPhone, ok, own, refuse, text, type Envelope } from '../http'
 import { policies } from '../content/policies'
 import type { SampleSettings } from '../settings'
 import { sessionToken, setSessionCookie, type SessionStore } from '../sessions'
-import type { CodeBook } from '../smsCodes'
-import type { TryLimit } from '../tryLimits'
+import type { CodeBook, CodePurpose, TakenCode } from '../smsCodes'
+import { BUSY, minutesOf, type TryLimit, type WindowCounts } from '../tryLimits'
 
 export interface UserRouteContext {
   accounts: AccountStore
   sessions: SessionStore
   codes: CodeBook
-  /** Wrong passwords and wrong SMS codes per phone. */
-  limits: { login: TryLimit; code: TryLimit }
+  /** Wrong passwords and wrong SMS codes per phone and address; code requests per address. */
+  limits: { login: TryLimit; code: TryLimit; codeRequests: WindowCounts }
   settings: SampleSettings
   /** Feedback received, newest last (kept in memory, capped). */
   feedback: Array<{ phone: string; content: string; at: string }>
@@ -25,7 +25,6 @@ const KEEP_FEEDBACK = 500
 
 export const NOT_SIGNED_IN = '请先登录'
 export const OTHER_ACCOUNT = '当前登录的账号与所填手机号不一致，请重新登录'
-const BUSY = '服务器繁忙，请稍后再试'
 
 const busy = Symbol('busy')
 
@@ -72,21 +71,55 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
   const publicOrigin = settings.publicOrigin
 
   /**
-   * Checks the SMS code of `phone`: it must have been sent to that phone, be
-   * still valid, and the phone must have wrong tries left. A right code is
-   * not used up here: the caller uses it once its change has succeeded.
+   * Takes the SMS code of `phone` for a change: it must have been sent to
+   * that phone for a change, be still valid, and the phone must have wrong
+   * tries left. It is taken at once, so of parallel uses only one gets it;
+   * the caller gives it back when its change does not go through.
    */
-  async function checkCode(request: FastifyRequest, phone: string): Promise<string | undefined> {
+  function takeCode(request: FastifyRequest, phone: string): TakenCode | string {
     const code = text(bodyOf(request), 'userCode')?.trim()
     if (!code) return '请输入验证码'
-    const blocked = await limits.code.take(request)
+    const blocked = limits.code.take(request)
     if (blocked) return blocked
-    const result = codes.check(phone, code)
-    if (result !== 'wrong') await limits.code.giveBack(request)
+    const result = codes.take(phone, code, 'change')
+    if (result !== 'wrong') limits.code.giveBack(request)
     if (result === 'not-sent') return '请先获取验证码'
     if (result === 'expired') return '验证码已过期，请重新获取'
     if (result === 'wrong') return '验证码错误'
+    return result
+  }
+
+  /** Sets a new password for the account of `phone`, or answers why not. */
+  async function setPassword(phone: string, password: string | undefined): Promise<string | undefined> {
+    const bad = checkPassword(password)
+    if (bad || !password) return bad ?? '请输入密码'
+    const changed = await hashing(accounts.changePassword(phone, password))
+    if (changed === busy) return BUSY
+    return changed ? undefined : '该手机号尚未注册'
+  }
+
+  /** Moves the account of `phone` to `newPhone`, or answers why not. */
+  function movePhone(phone: string, newPhone: string | undefined): string | undefined {
+    if (!isPhone(newPhone)) return '请输入正确的新手机号'
+    if (newPhone === phone) return '新手机号与当前手机号相同'
+    const result = accounts.changePhone(phone, newPhone)
+    if (result === 'unknown') return '该手机号尚未注册'
+    if (result === 'taken') return '新手机号已被其他账号使用'
     return undefined
+  }
+
+  /** Code requests of one address beyond its bound: refused before anything about the phone is told. */
+  function requestRefusal(request: FastifyRequest): string | undefined {
+    const refusal = limits.codeRequests.take(request.ip)
+    if (!refusal) return undefined
+    return refusal.kind === 'full' ? BUSY : `获取验证码太频繁，请${minutesOf(refusal.waitMs)}分钟后再试`
+  }
+
+  function sendCode(phone: string, purpose: CodePurpose): Envelope {
+    const refusal = codes.send(phone, purpose)
+    if (!refusal) return ok({ msg: '验证码已发送' })
+    if (refusal.kind === 'full') return refuse(BUSY)
+    return refuse(`获取验证码太频繁，请${Math.ceil(refusal.waitMs / 1000)}秒后再试`)
   }
 
   /** Signed in: the app keeps `pwd` for its silent re-login, the cookie proves the session. */
@@ -110,14 +143,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (password.length > 256) return refuse('手机号或密码错误')
     // The silent re-login's credential is a random token, not guessable: it spends no try.
     if (accounts.acceptsCredential(phone, password)) return signedIn(request, reply, phone, password)
-    const blocked = await limits.login.take(request)
+    const blocked = limits.login.take(request)
     if (blocked) return refuse(blocked)
     let credential: string | null | typeof busy | undefined
     try {
       credential = await hashing(accounts.signIn(phone, password))
     } finally {
       // only a wrong password counts; a right one, a busy queue or a failure gives the try back
-      if (credential !== null) await limits.login.giveBack(request)
+      if (credential !== null) limits.login.giveBack(request)
     }
     if (credential === busy) return refuse(BUSY)
     if (!credential) return refuse('手机号或密码错误')
@@ -140,28 +173,32 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     return signedIn(request, reply, phone, result.credential)
   })
 
-  // The three code requests: the development server sends nothing; its fixed code counts from now on.
+  // The three code requests: the development server sends nothing; its fixed code counts from now on,
+  // for what it was asked for. Only a change code unlocks a change.
   app.post('/user/sendCode', async (request) => {
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
-    codes.send(phone)
-    return ok({ msg: '验证码已发送' })
+    const refused = requestRefusal(request)
+    if (refused) return refuse(refused)
+    return sendCode(phone, 'general')
   })
 
   app.post('/user/regSendCode', async (request) => {
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
+    const refused = requestRefusal(request)
+    if (refused) return refuse(refused)
     if (accounts.has(phone)) return refuse('该手机号已注册，请直接登录')
-    codes.send(phone)
-    return ok({ msg: '验证码已发送' })
+    return sendCode(phone, 'register')
   })
 
   app.post('/user/changePwdSendCode', async (request) => {
     const phone = text(bodyOf(request), 'phone')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
+    const refused = requestRefusal(request)
+    if (refused) return refuse(refused)
     if (!accounts.has(phone)) return refuse('该手机号尚未注册')
-    codes.send(phone)
-    return ok({ msg: '验证码已发送' })
+    return sendCode(phone, 'change')
   })
 
   // Open to a signed-out user too (a forgotten password): the SMS code is the proof, so a session
@@ -171,14 +208,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     const phone = text(body, 'phone')
     const password = text(body, 'password')
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
-    const badCode = await checkCode(request, phone)
-    if (badCode) return refuse(badCode)
-    const bad = checkPassword(password)
-    if (bad || !password) return refuse(bad ?? '请输入密码')
-    const changed = await hashing(accounts.changePassword(phone, password))
-    if (changed === busy) return refuse(BUSY)
-    if (!changed) return refuse('该手机号尚未注册')
-    codes.use(phone)
+    const code = takeCode(request, phone)
+    if (typeof code === 'string') return refuse(code)
+    const refusal = await setPassword(phone, password)
+    if (refusal) {
+      code.giveBack()
+      return refuse(refusal)
+    }
     // Every other device of the account is signed out; the one that made the change stays, on a new session.
     const here = sessions.phoneOf(sessionToken(request)) === phone
     sessions.endAll(phone)
@@ -193,14 +229,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: UserRouteContext):
     if (!isPhone(phone)) return refuse('请输入正确的手机号')
     const notOwner = sessionRefusal(sessions, request, phone)
     if (notOwner) return notOwner
-    const badCode = await checkCode(request, phone)
-    if (badCode) return refuse(badCode)
-    if (!isPhone(newPhone)) return refuse('请输入正确的新手机号')
-    if (newPhone === phone) return refuse('新手机号与当前手机号相同')
-    const result = accounts.changePhone(phone, newPhone)
-    if (result === 'unknown') return refuse('该手机号尚未注册')
-    if (result === 'taken') return refuse('新手机号已被其他账号使用')
-    codes.use(phone)
+    const code = takeCode(request, phone)
+    if (typeof code === 'string') return refuse(code)
+    const refusal = movePhone(phone, newPhone)
+    if (refusal) {
+      code.giveBack()
+      return refuse(refusal)
+    }
     // the app signs out and in again with the new number
     sessions.endAll(phone)
     return ok({ msg: '修改手机号成功' })
