@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { get } from 'node:http'
+import { connect, type AddressInfo, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import { readSettings } from './settings'
 import { inject, testServer } from './test-helpers'
 
 let app: FastifyInstance
@@ -116,5 +124,142 @@ describe('bad input gets a refusal, never a crash or a stack trace', () => {
       ),
     )
     expect((await inject(app, { method: 'GET', url: '/robot_api/health' })).body).toEqual({ code: '1' })
+  })
+})
+
+/** A full garbage collection, so that the heap shows what is still referenced. */
+const collectGarbage: () => void = (() => {
+  setFlagsFromString('--expose-gc')
+  return runInNewContext('gc') as () => void
+})()
+
+describe('clients that do not read their replies', () => {
+  const TIMEOUT = 1000
+  let dir: string
+  let flooded: FastifyInstance
+  let port: number
+  /** When the server side of each connection opened and closed. */
+  const connections: Array<{ opened: number; closed?: number }> = []
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qelvari-flood-'))
+    await mkdir(join(dir, 'assets'))
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>Qelvari恋爱话术</title>')
+    // larger than what the system buffers of a loopback connection take
+    await writeFile(join(dir, 'assets', 'index-abc123.js'), 'x'.repeat(1024 * 1024))
+    flooded = await testServer({ staticDir: dir, settings: { socketTimeoutMs: TIMEOUT } })
+    await flooded.listen({ port: 0, host: '127.0.0.1' })
+    port = (flooded.server.address() as AddressInfo).port
+    flooded.server.on('connection', (socket: Socket) => {
+      const connection: { opened: number; closed?: number } = { opened: Date.now() }
+      connections.push(connection)
+      socket.once('close', () => (connection.closed = Date.now()))
+    })
+  })
+  afterAll(async () => {
+    await flooded.close()
+    await rm(dir, { recursive: true, force: true })
+  })
+
+  /** A connection that sends `count` pipelined asset requests and never reads; answers when they were sent. */
+  function pipeline(count: number, opened: Socket[]): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.pause()
+        socket.write('GET /assets/index-abc123.js HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(count), () =>
+          resolve(Date.now()),
+        )
+      })
+      socket.on('error', () => {})
+      socket.once('error', reject)
+      opened.push(socket)
+    })
+  }
+
+  const health = () =>
+    new Promise<number>((resolve, reject) => {
+      const request = get({ host: '127.0.0.1', port, path: '/robot_api/health', agent: false }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      request.setTimeout(5000, () => request.destroy(new Error('no answer')))
+      request.on('error', reject)
+    })
+
+  it('a pipelined flood is cut off without the server keeping its replies, and others are still answered', async () => {
+    const opened: Socket[] = []
+    collectGarbage()
+    const before = process.memoryUsage().heapUsed
+    try {
+      await Promise.all(Array.from({ length: 20 }, () => pipeline(2000, opened)))
+      expect(await health()).toBe(200)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      // what the server keeps while the clients still hold their connections, unread
+      collectGarbage()
+      expect(process.memoryUsage().heapUsed - before).toBeLessThan(16 * 1024 * 1024)
+      const open = await new Promise<number>((resolve) =>
+        flooded.server.getConnections((_error, count) => resolve(count)),
+      )
+      expect(open).toBe(0)
+    } finally {
+      for (const socket of opened) socket.destroy()
+    }
+  })
+
+  it('a connection that stops reading is ended by the socket time-out', async () => {
+    const opened: Socket[] = []
+    const start = Date.now()
+    try {
+      const sent = await pipeline(16, opened)
+      const ours = () => connections.find((c) => c.opened >= start)
+      await expect.poll(() => ours()?.closed, { timeout: 3 * TIMEOUT, interval: 20 }).toBeDefined()
+      const ended = ours()!.closed!
+      expect(ended - sent).toBeGreaterThanOrEqual(TIMEOUT * 0.9)
+      expect(ended - sent).toBeLessThan(TIMEOUT * 1.6)
+    } finally {
+      for (const socket of opened) socket.destroy()
+    }
+  })
+})
+
+describe('behind a TLS-terminating proxy', () => {
+  const signIn = async (trustProxy: string | undefined, headers: Record<string, string>) => {
+    const server = await testServer({ settings: { trustProxy } })
+    try {
+      const res = await server.inject({
+        method: 'POST',
+        url: '/robot_api/user/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'phone=13800138000&password=qelvari2026&origin=3',
+      })
+      return String(res.headers['set-cookie'])
+    } finally {
+      await server.close()
+    }
+  }
+
+  it.each([
+    ['a trusted proxy that took HTTPS', '127.0.0.1', { 'x-forwarded-proto': 'https' }, true],
+    ['a trusted proxy that took plain HTTP', 'loopback', { 'x-forwarded-proto': 'http' }, false],
+    ['a trusted proxy that says nothing', '127.0.0.1', {}, false],
+    ['no trusted proxy', undefined, { 'x-forwarded-proto': 'https' }, false],
+    ['a client that is not the trusted proxy', '10.0.0.0/8', { 'x-forwarded-proto': 'https' }, false],
+  ])('the session cookie is Secure only from %s', async (_case, trustProxy, headers, secure) => {
+    const cookie = await signIn(trustProxy, headers)
+    expect(cookie).toMatch(/^qelvari_session=/)
+    expect(/;\s*Secure(;|$)/.test(cookie)).toBe(secure)
+  })
+
+  it.each([
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1,10.0.0.0/8'],
+    ['loopback', 'loopback'],
+    ['::1', '::1'],
+    ['', undefined],
+  ])('TRUST_PROXY=%j names the proxies', (value, trusted) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toBe(trusted)
+  })
+
+  it.each(['true', '*', 'proxy.example.com'])('TRUST_PROXY=%s is refused at start', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
   })
 })

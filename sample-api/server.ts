@@ -11,6 +11,7 @@ import { createTryLimit, WindowCounts } from './tryLimits'
 import { registerOriginCheck } from './originCheck'
 import { readSettings, type SampleSettings } from './settings'
 import { registerStaticApp } from './static'
+import { createTransport } from './transport'
 import { registerClipRoutes } from './clips'
 import { renderPicture, type PictureNote } from './pictures'
 import { registerUserRoutes, type UserRouteContext } from './routes/user'
@@ -112,15 +113,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: false,
     bodyLimit: 128 * 1024,
-    // A client that stops mid-header, mid-body or between requests gives its socket back.
-    requestTimeout: settings.requestTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    connectionTimeout: settings.socketTimeoutMs,
-    http: {
-      headersTimeout: settings.headersTimeoutMs,
-      // how often the two request time-outs are looked at
-      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(settings.headersTimeoutMs / 4))),
-    },
+    // A client that stops mid-header, mid-body or between requests, or stops reading, gives its socket back.
+    serverFactory: createTransport(settings),
+    // Only then is X-Forwarded-Proto believed (the session cookie's Secure flag).
+    trustProxy: settings.trustProxy ?? false,
     clientErrorHandler,
     // A bad URL gets an envelope too, not a body that echoes the path.
     frameworkErrors: (_error, _request, rawReply) => {

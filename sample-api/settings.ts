@@ -46,6 +46,11 @@ export interface SampleSettings {
   keepAliveTimeoutMs: number
   /** Time a socket may stay silent before it is closed, in ms (env `SOCKET_TIMEOUT_MS`). */
   socketTimeoutMs: number
+  /**
+   * Addresses of the TLS-terminating proxies in front of the server (env `TRUST_PROXY`, comma-separated
+   * addresses, ranges or `loopback`); only their `X-Forwarded-*` headers are believed. None by default.
+   */
+  trustProxy?: string
 }
 
 function whole(value: string | undefined, fallback: number, name: string, least = 1): number {
@@ -62,6 +67,21 @@ function originSetting(value: string): string {
     throw new Error('PUBLIC_ORIGIN must be an http(s) origin such as https://app.example.com')
   }
   return url.origin
+}
+
+/** A list of proxy addresses, ranges (`10.0.0.0/8`) or the names `loopback`, `linklocal`, `uniquelocal`. */
+function proxySetting(value: string | undefined): string | undefined {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+  if (entries.length === 0) return undefined
+  const address =
+    /^(loopback|linklocal|uniquelocal|[0-9.]+(\/\d{1,2})?|[0-9a-f:.]*:[0-9a-f:.]*(\/\d{1,3})?)$/i
+  if (!entries.every((entry) => address.test(entry))) {
+    throw new Error('TRUST_PROXY must list proxy addresses, such as 127.0.0.1 or 10.0.0.0/8 or loopback')
+  }
+  return entries.join(',')
 }
 
 /** The address the server is reached at: a wildcard listen address is reached on the loopback. */
@@ -95,5 +115,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettin
     headersTimeoutMs: whole(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
     socketTimeoutMs: whole(env.SOCKET_TIMEOUT_MS, 60_000, 'SOCKET_TIMEOUT_MS'),
+    trustProxy: proxySetting(env.TRUST_PROXY),
   }
 }
