@@ -64,6 +64,20 @@ describe('video clips', () => {
     }
   })
 
+  it('send the range only of the copy the client names in If-Range, the whole clip for any other', async () => {
+    const { etag } = (await fetchClip('/images/clips/1.webm')).headers
+    expect(etag).toMatch(/^"[^"]+"$/)
+    const fresh = await fetchClip('/images/clips/1.webm', { range: 'bytes=0-9', 'if-range': String(etag) })
+    expect(fresh.statusCode).toBe(206)
+    expect(fresh.rawPayload.equals(clip.subarray(0, 10))).toBe(true)
+    for (const stale of ['"an-older-copy"', `W/${etag}`, 'Thu, 01 Jan 2026 00:00:00 GMT']) {
+      const res = await fetchClip('/images/clips/1.webm', { range: 'bytes=0-9', 'if-range': stale })
+      expect(res.statusCode, stale).toBe(200)
+      expect(res.headers['content-range'], stale).toBeUndefined()
+      expect(res.rawPayload.equals(clip), stale).toBe(true)
+    }
+  })
+
   it('answer HEAD with the length and no body, and unknown names with 404', async () => {
     const head = await fetchClip('/images/clips/2.webm', {}, 'HEAD')
     expect(head.statusCode).toBe(200)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,19 +47,35 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end }
 }
 
+/** A strong validator of a clip's bytes, as `If-Range` needs one. */
+function etagOf(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`
+}
+
 export function registerClipRoutes(app: FastifyInstance): void {
-  const clips = new Map<string, Buffer>(CLIP_NAMES.map((name) => [name, readFileSync(join(CLIP_DIR, name))]))
+  const clips = new Map(
+    CLIP_NAMES.map((name) => {
+      const body = readFileSync(join(CLIP_DIR, name))
+      return [name, { body, etag: etagOf(body) }] as const
+    }),
+  )
 
   app.get('/images/clips/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
-    const body = clips.get(file)
-    if (!body) return reply.callNotFound()
+    const clip = clips.get(file)
+    if (!clip) return reply.callNotFound()
+    const { body, etag } = clip
     reply
       .type('video/webm')
       .header('accept-ranges', 'bytes')
+      .header('etag', etag)
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'")
-    const range = parseRange(request.headers.range, body.length)
+    // A range of a copy the client holds: only if that copy is this one; else the whole clip (a date
+    // cannot tell, as no modification time is sent).
+    const ifRange = request.headers['if-range']
+    const sameCopy = ifRange === undefined || ifRange.trim() === etag
+    const range = sameCopy ? parseRange(request.headers.range, body.length) : undefined
     if (range === null) {
       return reply.code(416).header('content-range', `bytes */${body.length}`).send('')
     }

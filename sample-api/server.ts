@@ -10,7 +10,7 @@ import { CodeBook } from './smsCodes'
 import { createTryLimit, WindowCounts } from './tryLimits'
 import { registerOriginCheck } from './originCheck'
 import { readSettings, type SampleSettings } from './settings'
-import { registerStaticApp } from './static'
+import { pageHeaders, registerStaticApp, type StaticApp } from './static'
 import { createTransport } from './transport'
 import { registerClipRoutes } from './clips'
 import { renderPicture, type PictureNote } from './pictures'
@@ -78,6 +78,8 @@ function pictureNotes(): Map<string, PictureNote> {
 const PLACEHOLDER_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Qelvari sample API</title>' +
   '<p>Qelvari sample API is running. Set STATIC_DIR to a built app to serve it here.</p>'
+
+const PLACEHOLDER_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
 /** A refusal envelope as raw HTTP, for errors the parser meets before any route runs. */
 function rawRefusal(status: number, text: string): string {
@@ -228,7 +230,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
   }
 
-  // Stand-ins for the app packages behind the download buttons and the update check.
+  // Stand-ins for the app packages behind the download buttons and the update check; the page goes
+  // with the app's own page policy.
+  let staticApp: StaticApp | undefined
   app.get('/downloads/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
     if (file === 'qelvari-android.apk') {
@@ -238,7 +242,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .send('Qelvari sample package: the development server ships no real app.\n')
     }
     if (file === 'qelvari-ios.html') {
-      return reply
+      const policy = staticApp ? await staticApp.policy() : PLACEHOLDER_POLICY
+      return pageHeaders(reply, policy)
         .type('text/html; charset=utf-8')
         .send(
           '<!doctype html><meta charset="utf-8"><title>Qelvari恋爱话术</title><p>iOS 版即将上线，敬请期待。</p>',
@@ -248,13 +253,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   if (options.staticDir) {
-    await registerStaticApp(app, options.staticDir)
+    staticApp = await registerStaticApp(app, options.staticDir)
   } else {
     app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
-        .send(PLACEHOLDER_PAGE),
+      pageHeaders(reply, PLACEHOLDER_POLICY).type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE),
     )
   }
   return app

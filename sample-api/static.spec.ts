@@ -212,6 +212,23 @@ describe('the page policy header', () => {
     expect(pagePolicy(html)).toBe(header)
   })
 
+  it('goes with the download page as with the start page, with or without the built app', async () => {
+    const bare = await testServer()
+    try {
+      for (const server of [app, bare]) {
+        const start = await server.inject({ method: 'GET', url: '/' })
+        const page = await server.inject({ method: 'GET', url: '/downloads/qelvari-ios.html' })
+        expect(page.statusCode).toBe(200)
+        for (const header of ['content-security-policy', 'x-content-type-options', 'cache-control']) {
+          expect(start.headers[header], header).toBeDefined()
+          expect(page.headers[header], header).toBe(start.headers[header])
+        }
+      }
+    } finally {
+      await bare.close()
+    }
+  })
+
   it('goes with the served start page only', async () => {
     expect((await fetchRaw('/')).headers['content-security-policy']).toBe(
       "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",

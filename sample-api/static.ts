@@ -78,6 +78,20 @@ export function pagePolicy(html: string): string {
   return own ? `${own}; ${FRAME_POLICY}` : `object-src 'none'; base-uri 'none'; ${FRAME_POLICY}`
 }
 
+/** The headers every page of the app's origin goes with: its policy, and no revalidation-free caching. */
+export function pageHeaders(reply: FastifyReply, policy: string): FastifyReply {
+  return reply
+    .header('content-security-policy', policy)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-cache')
+}
+
+/** What the built app offers the other routes of the server. */
+export interface StaticApp {
+  /** The page policy of the app's start page, for other pages served beside it. */
+  policy(): Promise<string>
+}
+
 /** The best encoding the client takes: brotli, then gzip, else none. */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   if (!acceptEncoding) return undefined
@@ -108,7 +122,7 @@ function encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
  * noticed by its size and modification time. Hashed files under `assets/` may
  * be cached for good; everything else is revalidated.
  */
-export async function registerStaticApp(app: FastifyInstance, rootDir: string): Promise<void> {
+export async function registerStaticApp(app: FastifyInstance, rootDir: string): Promise<StaticApp> {
   const root = resolve(rootDir)
   const info = await stat(root).catch(() => undefined)
   if (!info?.isDirectory()) throw new Error(`STATIC_DIR ${root} is not a directory: build the app first`)
@@ -179,6 +193,11 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
     }
   }
 
+  function policyOf(entry: CachedFile): string {
+    entry.policy ??= pagePolicy(entry.body.toString('utf8'))
+    return entry.policy
+  }
+
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     const urlPath = request.url.split('?')[0]
     const file = locate(urlPath)
@@ -192,10 +211,7 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('etag', entry.etag)
       .header('x-content-type-options', 'nosniff')
-    if (ext === '.html') {
-      entry.policy ??= pagePolicy(entry.body.toString('utf8'))
-      reply.header('content-security-policy', entry.policy)
-    }
+    if (ext === '.html') pageHeaders(reply, policyOf(entry))
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send()
 
     const compressible = COMPRESSIBLE.has(ext) && entry.body.length > 256
@@ -210,4 +226,10 @@ export async function registerStaticApp(app: FastifyInstance, rootDir: string): 
   void warm(root, 0).catch(() => {})
   app.get('/', { compress: false }, serve)
   app.get('/*', { compress: false }, serve)
+  return {
+    async policy() {
+      const index = await load(join(root, 'index.html'))
+      return index ? policyOf(index) : pagePolicy('')
+    },
+  }
 }
