@@ -11,3 +11,17 @@ export function isPictureAddress(address: unknown): address is string {
     return false
   }
 }
+
+/**
+ * The `src` of an element that shows a picture or clip the server names: the
+ * address itself when it may load, else `undefined`, so that the element has
+ * no `src` at all rather than an inert foreign one.
+ */
+export function pictureSrc(address: unknown): string | undefined {
+  return isPictureAddress(address) ? address : undefined
+}
+
+/** The addresses of a server's picture list that may load, in order; anything but a list gives none. */
+export function pictureAddresses(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter(isPictureAddress) : []
+}

@@ -15,6 +15,7 @@ describe('article item layout', () => {
     [['a.jpg'], 'one'],
     [['a.jpg', 'b.jpg'], 'many'],
     [['a.jpg', '', 7, 'b.jpg', 'c.jpg'], 'many'],
+    [['javascript:alert(1)', 'a.jpg'], 'one'],
     ['a.jpg', 'none'],
   ])('pictures %j take the layout %s', (images, layout) => {
     expect(articleLayout(articlePictures({ images } as never).length)).toBe(layout)

@@ -1,5 +1,6 @@
 import { toDisplayString } from 'vue'
 import type { ArticleItem } from '@/api/types'
+import { pictureAddresses } from '@/utils/pictures'
 
 /** Which details the meta line of an article item shows. */
 export type ArticleMeta = 'read' | 'source'
@@ -7,12 +8,9 @@ export type ArticleMeta = 'read' | 'source'
 /** The three layouts: no picture, one picture, two and more. */
 export type ArticleLayout = 'none' | 'one' | 'many'
 
-/** The item's picture addresses; anything but a list of texts counts as none. */
+/** The item's picture addresses that may load; anything but a list of addresses counts as none. */
 export function articlePictures(item: Pick<ArticleItem, 'images'>): string[] {
-  const images: unknown = item.images
-  return Array.isArray(images)
-    ? images.filter((src): src is string => typeof src === 'string' && src !== '')
-    : []
+  return pictureAddresses(item.images)
 }
 
 export function articleLayout(count: number): ArticleLayout {

@@ -67,6 +67,18 @@ describe('Headline list', () => {
     expect(items()).toHaveLength(5)
   })
 
+  it('puts no src on a picture whose address from the server is not a web address', async () => {
+    const { api, items } = await openHeadline()
+    await api.answer(
+      page([
+        post(1, { avatar: 'javascript:alert(1)', images: ['data:text/html,x', '/a.jpg', ' javascript:1'] }),
+      ]),
+    )
+    const first = items()[0]
+    expect(first.get('.avatar').attributes()).not.toHaveProperty('src')
+    expect(first.findAll('.picture').map((img) => img.attributes('src'))).toEqual(['/a.jpg'])
+  })
+
   it.each([
     [1, 'pictures-one'],
     [2, 'pictures-two'],

@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router'
 import type { ImageInfo } from '@/api/types'
 import type { ComfirmAction, ComfirmInstance } from '@/components'
 import { useStore, type AppStore } from '@/store'
-import { isPictureAddress } from '@/utils/pictures'
+import { pictureAddresses } from '@/utils/pictures'
 
 /** The two kinds of picture example, each with a picture page of its own. */
 export type ExampleKind = 'train' | 'friend'
@@ -58,8 +58,7 @@ export function shownExample(store: AppStore, kind: ExampleKind): ImageInfo {
 
 /** The addresses of an example's pictures that may be put on the page, in order. */
 export function pictureList(info: ImageInfo): string[] {
-  const { url } = info
-  return Array.isArray(url) ? url.filter(isPictureAddress) : []
+  return pictureAddresses(info.url)
 }
 
 const LOGIN_FIRST = {
