@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test'
 import { answer } from './support/answers'
 import { expect, test } from './support/faults'
 import { NewsScreens, openHarness } from './support/news'
-import { ALL_PAYLOADS, PAYLOADS, settleContent, trapPayloads, unsafeMarkup } from './support/payloads'
+import {
+  ALL_PAYLOADS,
+  HOSTILE_ADDRESSES,
+  PAYLOADS,
+  settleContent,
+  trapPayloads,
+  unsafeMarkup,
+} from './support/payloads'
 import { signIn, visitHash } from './support/shell'
 
 test.describe.configure({ mode: 'parallel' })
@@ -16,7 +23,8 @@ const hostileItems = PAYLOADS.map((p, i) => ({
   comment: p.text,
   time: p.text,
   readNum: p.text,
-  images: i % 3 === 0 ? [] : [`/images/news/${i}.jpg`],
+  // an address that is no web address beside each real one: the real one alone shows
+  images: i % 3 === 0 ? [] : [HOSTILE_ADDRESSES[i % HOSTILE_ADDRESSES.length], `/images/news/${i}.jpg`],
 }))
 
 const answerLists = (page: Page, path: string) =>
@@ -34,6 +42,10 @@ test('hostile titles, intros and sources in the feed, the search and the records
   const feedPage = news.feed.locator('.article-page').first()
   await expect(feedPage.locator('.article-item')).toHaveCount(PAYLOADS.length)
   await expect(feedPage.locator('.article-title').first()).toHaveText(PAYLOADS[0].text)
+  await expect(feedPage.locator('.article-item').nth(1).locator('img')).toHaveAttribute(
+    'src',
+    '/images/news/1.jpg',
+  )
   await settleContent(page, '.home')
   // the slider sizes its slides through their style; the items inside carry none
   expect(await unsafeMarkup(page, '.article-page__list')).toEqual([])

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, expectNoSpinner, test } from './support/faults'
 import {
   ALL_PAYLOADS,
+  HOSTILE_ADDRESSES,
   PAYLOADS,
   pressEverything,
   settleContent,
@@ -128,4 +129,46 @@ test.describe('text shown as text', () => {
     await expectNoSpinner(page)
     expect(trap.hits()).toEqual([])
   })
+})
+
+test('picture and clip addresses that are no web address are not placed on the page', async ({ page }) => {
+  const trap = await trapPayloads(page)
+  await answerList(
+    page,
+    'headline/list',
+    HOSTILE_ADDRESSES.map((address, i) => ({
+      ...hostilePost(i + 1, `第${i + 1}条`),
+      avatar: address,
+      images: [address, '/images/headline/x.jpg'],
+    })),
+  )
+  await answerList(
+    page,
+    'video/list',
+    HOSTILE_ADDRESSES.map((address, i) => ({
+      video: address,
+      images: address,
+      title: `视频${i + 1}`,
+      video_num: 1,
+      time: '00:10',
+      image: address,
+      source: '来源',
+      comment_num: 0,
+    })),
+  )
+  const s = new PostScreens(page)
+  await s.openHeadline()
+  await expect(s.posts).toHaveCount(HOSTILE_ADDRESSES.length)
+  // the avatar stands without an address; of the pictures only the web one shows
+  await expect(s.headline.locator('.avatar:not([src])')).toHaveCount(HOSTILE_ADDRESSES.length)
+  await expect(s.headline.locator('.picture')).toHaveCount(HOSTILE_ADDRESSES.length)
+  await settleContent(page, '.headline-content')
+  expect(await unsafeMarkup(page, '.headline-content')).toEqual([])
+
+  await s.openVideo()
+  await expect(s.clips).toHaveCount(HOSTILE_ADDRESSES.length)
+  await expect(page.locator('.video-content :is(video, img)[src]')).toHaveCount(0)
+  expect(await unsafeMarkup(page, '.video-content')).toEqual([])
+  await pressEverything(page, '.video-content')
+  expect(trap.hits()).toEqual([])
 })

@@ -80,6 +80,19 @@ export const PAYLOADS: readonly Payload[] = [
   { id: 'template-raw', text: `{{ _openBlock.constructor('${hit('template-raw')}')() }}` },
 ]
 
+/**
+ * Picture and clip addresses a server could hand out that are no web address.
+ * None may stand in a `src`, not even inert.
+ */
+export const HOSTILE_ADDRESSES: readonly string[] = [
+  `javascript:${hit('src-js')}`,
+  ` JavaScript:${hit('src-js-blank')}`,
+  `java\tscript:${hit('src-js-tab')}`,
+  `data:text/html,<script>parent.${hit('src-data')}</script>`,
+  `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="${hit('src-svg')}"/>`,
+  'vbscript:msgbox(1)',
+]
+
 /** Every payload in one text, one per line. */
 export const ALL_PAYLOADS = PAYLOADS.map((p) => p.text).join('\n')
 
