@@ -176,9 +176,9 @@ describe('clients that do not read their replies', () => {
     })
   }
 
-  const health = () =>
+  const startPage = () =>
     new Promise<number>((resolve, reject) => {
-      const request = get({ host: '127.0.0.1', port, path: '/robot_api/health', agent: false }, (res) => {
+      const request = get({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => {
         res.resume()
         resolve(res.statusCode ?? 0)
       })
@@ -192,7 +192,7 @@ describe('clients that do not read their replies', () => {
     const before = process.memoryUsage().heapUsed
     try {
       await Promise.all(Array.from({ length: 20 }, () => pipeline(2000, opened)))
-      expect(await health()).toBe(200)
+      expect(await startPage()).toBe(200)
       await new Promise((resolve) => setTimeout(resolve, 500))
       // what the server keeps while the clients still hold their connections, unread
       collectGarbage()
