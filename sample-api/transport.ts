@@ -34,6 +34,35 @@ interface Connection {
   stuckSince: number
 }
 
+const HEAD_END = Buffer.from('\r\n\r\n')
+
+/** Request heads that end in `chunk` (bodies of the formats accepted here hold no blank line of their own). */
+function headsIn(chunk: Buffer): number {
+  let heads = 0
+  for (let at = chunk.indexOf(HEAD_END); at >= 0; at = chunk.indexOf(HEAD_END, at + HEAD_END.length)) heads++
+  return heads
+}
+
+/**
+ * Looks at what a connection sends before the HTTP parser does: a read of a
+ * pipelined flood holds a thousand requests, and the parser would make every
+ * one of them (seconds of work for a few hundred connections) before the
+ * first one could be refused. A read that would take the connection past
+ * `MAX_PIPELINED` ends it unparsed. Node's server parses in its `data`
+ * listener; if that ever changes, the cap in the request handler still holds.
+ */
+function screenPipelining(socket: Socket, connection: Connection): void {
+  const [parse, ...others] = socket.listeners('data') as Array<(chunk: Buffer) => void>
+  if (!parse || others.length > 0) return
+  socket.removeListener('data', parse)
+  // Adding a `data` listener makes the server hand each read to its listeners instead of its parser.
+  socket.on('data', (chunk: Buffer) => {
+    if (socket.destroyed) return
+    if (connection.inHand + headsIn(chunk) > MAX_PIPELINED) socket.destroy()
+    else parse(chunk)
+  })
+}
+
 /**
  * The HTTP server under Fastify (its `serverFactory`), bounding what a client
  * that does not read its replies can make the server hold: at most
@@ -75,8 +104,10 @@ export function createTransport(options: TransportOptions) {
 
     server.setTimeout(options.socketTimeoutMs)
     server.on('connection', (socket: Socket) => {
-      connections.set(socket, { inHand: 0, waiting: 0, stuckSince: 0 })
+      const connection: Connection = { inHand: 0, waiting: 0, stuckSince: 0 }
+      connections.set(socket, connection)
       socket.once('close', () => connections.delete(socket))
+      screenPipelining(socket, connection)
     })
 
     // Bytes the system has taken leave the write queue; a queue that neither
