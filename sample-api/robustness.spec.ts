@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { readSettings } from './settings'
+import { MAX_PIPELINED } from './transport'
 import { inject, testServer } from './test-helpers'
 
 let app: FastifyInstance
@@ -188,11 +189,16 @@ describe('clients that do not read their replies', () => {
 
   it('a pipelined flood is cut off without the server keeping its replies, and others are still answered', async () => {
     const opened: Socket[] = []
+    // every request the HTTP server makes of what it reads, refused or not
+    let made = 0
+    const count = () => made++
+    flooded.server.on('request', count)
     collectGarbage()
     const before = process.memoryUsage().heapUsed
     try {
       await Promise.all(Array.from({ length: 20 }, () => pipeline(2000, opened)))
       expect(await startPage()).toBe(200)
+      expect(made).toBeLessThanOrEqual(20 * MAX_PIPELINED + 1)
       await new Promise((resolve) => setTimeout(resolve, 500))
       // what the server keeps while the clients still hold their connections, unread
       collectGarbage()
@@ -202,6 +208,7 @@ describe('clients that do not read their replies', () => {
       )
       expect(open).toBe(0)
     } finally {
+      flooded.server.off('request', count)
       for (const socket of opened) socket.destroy()
     }
   })
