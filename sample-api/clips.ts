@@ -53,10 +53,10 @@ function etagOf(body: Buffer): string {
 }
 
 export function registerClipRoutes(app: FastifyInstance): void {
-  const clips = new Map(
+  const clips = new Map<string, { body: Buffer; etag: string }>(
     CLIP_NAMES.map((name) => {
       const body = readFileSync(join(CLIP_DIR, name))
-      return [name, { body, etag: etagOf(body) }] as const
+      return [name, { body, etag: etagOf(body) }]
     }),
   )
 
@@ -74,7 +74,7 @@ export function registerClipRoutes(app: FastifyInstance): void {
     // A range of a copy the client holds: only if that copy is this one; else the whole clip (a date
     // cannot tell, as no modification time is sent).
     const ifRange = request.headers['if-range']
-    const sameCopy = ifRange === undefined || ifRange.trim() === etag
+    const sameCopy = ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag)
     const range = sameCopy ? parseRange(request.headers.range, body.length) : undefined
     if (range === null) {
       return reply.code(416).header('content-range', `bytes */${body.length}`).send('')
