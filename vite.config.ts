@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { GLYPHS, readIcon } from './src/components/icons/build-iconfont.mjs'
 import { START_GLYPHS, spriteMarkup } from './src/components/icons/symbolMarkup.ts'
+import { CHUNK_IMPORT_GLOBAL } from './src/utils/chunkImport.ts'
 import { DATE_WARMUP_SCRIPT } from './src/utils/dateWarmup.ts'
 
 // The same defaults as ICONFONT_URL and TAP_SCRIPT_URL in src/config.ts.
@@ -149,11 +150,51 @@ function eagerStartCompile(): Plugin {
   }
 }
 
+/** A dynamic import of one of the build's own chunks, as the bundler writes it: `import(\`./name-hash.js\`)`. */
+const OWN_CHUNK_IMPORT = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`$\\]+\.js)\1\)/g
+
+/**
+ * The rendered code of a chunk with each dynamic import of an own chunk sent through the app's chunk
+ * importer (`src/utils/chunkImport.ts`), which asks again under an address of its own after a failed
+ * load; where none is installed, the plain import runs.
+ */
+export function routeChunkImports(code: string): string {
+  return code.replace(OWN_CHUNK_IMPORT, (_match, quote: string, specifier: string) => {
+    const literal = `${quote}${specifier}${quote}`
+    return `(globalThis.${CHUNK_IMPORT_GLOBAL}?.(${literal},import.meta.url)??import(${literal}))`
+  })
+}
+
+/**
+ * WebKit and older Android web views keep a failed dynamic import for its address, so a chunk whose load
+ * failed once would fail for the rest of the run: the build's own dynamic imports go through the chunk
+ * importer, which retries under a new address.
+ */
+function retryableImports(): Plugin {
+  return {
+    name: 'retryable-imports',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk: {
+      order: 'post',
+      handler(code, _chunk, _options, meta) {
+        if (code.search(OWN_CHUNK_IMPORT) < 0) return null
+        const edits = meta?.magicString
+        if (!edits) return { code: routeChunkImports(code), map: null }
+        for (const match of code.matchAll(OWN_CHUNK_IMPORT)) {
+          edits.overwrite(match.index, match.index + match[0].length, routeChunkImports(match[0]))
+        }
+        return { code: edits }
+      },
+    },
+  }
+}
+
 // Relative base: the built app is opened from a container's file system
 // as well as from a web server.
 export default defineConfig({
   base: './',
-  plugins: [vue(), startPageSettings(), eagerStartCompile()],
+  plugins: [vue(), startPageSettings(), retryableImports(), eagerStartCompile()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -110,8 +110,9 @@ describe('answers and failures', () => {
     ['JSON null', 'json-null', 'body', 200, ''],
     ['304 without a body', '304', 'body', 304, ''],
   ])('%s is a failure', async (_, path, kind, status, message) => {
-    for (const call of [client().post(path, { a: 1 }), client().get(path)]) {
-      const error = await failure(call)
+    // every failure is taken at once: a call failing while an earlier one is awaited is still handled
+    const calls = [client().post(path, { a: 1 }), client().get(path)].map(failure)
+    for (const error of await Promise.all(calls)) {
       expect(error).toMatchObject({ kind, status, message })
     }
   })
@@ -134,16 +135,17 @@ describe('answers and failures', () => {
 
   it('fails without server text when nobody listens', async () => {
     const refused = createApiClient({ baseURL: await closedBase() })
-    for (const call of [refused.get('ok'), refused.post('ok'), refused.postFile('ok', 'x')]) {
-      expect(await failure(call)).toMatchObject({ kind: 'network', status: 0, message: '' })
+    const calls = [refused.get('ok'), refused.post('ok'), refused.postFile('ok', 'x')].map(failure)
+    for (const error of await Promise.all(calls)) {
+      expect(error).toMatchObject({ kind: 'network', status: 0, message: '' })
     }
   })
 })
 
 describe('time-out', () => {
   it('ends get and post after the time-out without server text', async () => {
-    for (const call of [client().get('never'), client().post('never')]) {
-      expect(await failure(call)).toMatchObject({ kind: 'timeout', message: '' })
+    for (const error of await Promise.all([client().get('never'), client().post('never')].map(failure))) {
+      expect(error).toMatchObject({ kind: 'timeout', message: '' })
     }
   })
 

@@ -7,6 +7,7 @@ import type {
   RawAxiosRequestHeaders,
 } from 'axios'
 import { API_BASE, REQUEST_TIMEOUT } from '@/config'
+import { installChunkImporter } from '@/utils/chunkImport'
 import type { FieldValue, FormFields, QueryFields, ReplyEnvelope } from './types'
 
 /** How a call failed. */
@@ -125,9 +126,11 @@ let loadingAxios: Promise<AxiosStatic> | undefined
 /**
  * axios comes with the first request, not with the start: no first screen
  * asks the server for anything. A failed load (no connection) is forgotten,
- * so the next request tries again.
+ * so the next request tries again, under an address of its own where the
+ * engine keeps failed loads (see `src/utils/chunkImport.ts`).
  */
 export function loadAxios(): Promise<AxiosStatic> {
+  installChunkImporter()
   loadingAxios ??= import('axios').then(
     (m) => m.default,
     (error: unknown) => {
@@ -136,6 +139,27 @@ export function loadAxios(): Promise<AxiosStatic> {
     },
   )
   return loadingAxios
+}
+
+/**
+ * The library for a call with `timeout` ms (0: none) counted from the call:
+ * a load that has not answered by then ends the call as a time-out.
+ */
+function axiosWithin(timeout: number): Promise<AxiosStatic> {
+  if (timeout <= 0) return loadAxios()
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ApiError('', 'timeout')), timeout)
+    loadAxios().then(
+      (axios) => {
+        clearTimeout(timer)
+        resolve(axios)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
 }
 
 /**
@@ -162,12 +186,20 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     paramsSerializer: { serialize: (params) => encodeFields(params as QueryFields).toString() },
   }
   let http: AxiosInstance | undefined
+  const callTimeout = defaults.timeout ?? 0
 
-  function send<T>(request: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<T> {
-    return loadAxios().then(
+  /** Sends `request` with what is left of `timeout` ms (0: none) once the library is there. */
+  function send<T>(
+    timeout: number,
+    request: (http: AxiosInstance, timeout: number) => Promise<AxiosResponse<unknown>>,
+  ): Promise<T> {
+    const started = Date.now()
+    return axiosWithin(timeout).then(
       (axios) => {
         http ??= axios.create(defaults)
-        return request(http).then(settle<T>, (error: unknown) => noAnswer(axios, error))
+        // axios reads 0 as no time-out: a load that took all of it leaves the least it can wait
+        const left = timeout > 0 ? Math.max(1, timeout - (Date.now() - started)) : 0
+        return request(http, left).then(settle<T>, (error: unknown) => noAnswer(axios, error))
       },
       // the library itself did not load: nothing was sent
       (error: unknown) => noAnswer(undefined, error),
@@ -177,16 +209,18 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   return {
     get<T = ReplyEnvelope>(path: string, query?: QueryFields): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
-      return send<T>((http) => http.get(path, { params: query ?? {} }))
+      return send<T>(callTimeout, (http, timeout) => http.get(path, { params: query ?? {}, timeout }))
     },
     post<T = ReplyEnvelope>(path: string, fields?: FormFields): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
       const body = encodeFields(fields).toString()
-      return send<T>((http) => http.post(path, body, { headers: { 'Content-Type': FORM_TYPE } }))
+      return send<T>(callTimeout, (http, timeout) =>
+        http.post(path, body, { headers: { 'Content-Type': FORM_TYPE }, timeout }),
+      )
     },
     postFile<T = ReplyEnvelope>(path: string, body: BodyInit | FormData): Promise<T> {
       if (!path) return Promise.resolve(undefined as T)
-      return send<T>((http) => http.post(path, body, { timeout: 0 }))
+      return send<T>(0, (http) => http.post(path, body, { timeout: 0 }))
     },
   }
 }
