@@ -143,6 +143,30 @@ describe('stored session', () => {
     }
   })
 
+  it('sends one sign-in for taps made while a slow store loads the credential', async () => {
+    const slow = deferred<string | null>()
+    window.QelvariBridge = {
+      keystore: { get: () => slow.promise, set: async () => {}, remove: async () => {} },
+    } as unknown as NonNullable<typeof window.QelvariBridge>
+    try {
+      localStorage.setItem('phone', '13900139000')
+      void userStorage.init()
+      harness = await mountLogin(() => ({ code: '0', error: '密码错误' }))
+      await fill(harness.wrapper, '', '')
+      await tapLogin(harness.wrapper)
+      await tapLogin(harness.wrapper)
+      slow.resolve('stored-credential')
+      await settle()
+      expect(loginCalls(harness.client)).toHaveLength(1)
+      // once that sign-in has ended, the next tap signs in again
+      await harness.wrapper.find('.tip-button').trigger('click')
+      await tapLogin(harness.wrapper)
+      expect(loginCalls(harness.client)).toHaveLength(2)
+    } finally {
+      delete window.QelvariBridge
+    }
+  })
+
   it('signs in with the stored phone and credential whatever the fields hold', async () => {
     userStorage.setCookies('13900139000', 'stored-credential', '')
     harness = await mountLogin(() => ({ code: '0', error: '' }))
