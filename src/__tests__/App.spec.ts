@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { storeKey, type AppStore } from '@/store'
 import { back, makePushTolerant } from '@/utils/navigation'
-import { fakeClient, makeStore } from './shellHarness'
+import { deferred, fakeClient, makeStore } from './shellHarness'
 
 function screen(name: string) {
   return defineComponent({ name, setup: () => () => h('div', { class: 'screen', 'data-screen': name }) })
@@ -180,5 +180,28 @@ describe('start-up fetches', () => {
     ])
     // an unhandled rejection from these would fail the run
     await flushPromises()
+  })
+  it.each([
+    ['before the start-up fetch went out', true],
+    ['after it went out', false],
+  ])('keeps a love tip the user asked for %s when the start-up answer comes later', async (_, first) => {
+    const replies: ReturnType<typeof deferred>[] = []
+    const client = fakeClient((path) => {
+      if (path !== 'chat/PicList') return Promise.reject(new Error('offline'))
+      replies.push(deferred())
+      return replies[replies.length - 1].promise
+    })
+    const store = makeStore(client)
+    const asked = () => store.dispatch('getLoveImageList', { type: 'love' })
+    const users = first ? asked() : undefined
+    await mountApp(store)
+    await vi.waitFor(() => expect(replies).toHaveLength(first ? 2 : 1))
+    const user = users ?? asked()
+    const [userReply, startReply] = first ? replies : [replies[1], replies[0]]
+    userReply.resolve({ code: '1', comment: '用户的' })
+    await user
+    startReply.resolve({ code: '1', comment: '启动的' })
+    await flushPromises()
+    expect(store.getters.loveImageList).toMatchObject({ comment: '用户的' })
   })
 })

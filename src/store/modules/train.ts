@@ -8,6 +8,7 @@ import type {
   SignsReply,
 } from '@/api/types'
 import { actionTree, type StoreDeps } from '../helpers'
+import { answeredFields } from '../startup'
 import type { ActionsOf, MutationsOf, RootState, TrainState } from '../types'
 
 type TrainMutation =
@@ -58,6 +59,8 @@ export const trainMutations: MutationsOf<TrainState, TrainMutation> = {
 }
 
 export function createTrainActions({ client }: StoreDeps): ActionsOf<TrainState, TrainAction> {
+  // the root view's start-up fetches of the training list and the love tip
+  const answers = answeredFields<'chatImageList' | 'loveImageList'>()
   return {
     async getBooks({ commit }, payload) {
       const reply = await client.post<BooksReply>('tool/books', payload ?? {})
@@ -71,7 +74,7 @@ export function createTrainActions({ client }: StoreDeps): ActionsOf<TrainState,
     },
     async getChatImageList({ commit }, payload) {
       const reply = await client.post<ImageListReply>('chat/imageList', payload ?? {})
-      commit('CHATIMAGELIST', reply.iamgeList)
+      if (answers.lands('chatImageList', payload)) commit('CHATIMAGELIST', reply.iamgeList)
       return reply.iamgeList
     },
     async getFriendImageList({ commit }, payload) {
@@ -81,7 +84,7 @@ export function createTrainActions({ client }: StoreDeps): ActionsOf<TrainState,
     },
     async getLoveImageList({ commit }, payload) {
       const reply = await client.post<LoveImageReply>('chat/PicList', payload ?? {})
-      commit('LOVEIMAGELIST', reply)
+      if (answers.lands('loveImageList', payload)) commit('LOVEIMAGELIST', reply)
       return reply
     },
     async getQuestion({ commit }, payload) {
