@@ -253,19 +253,24 @@ describe('getHomeList', () => {
 })
 
 describe('getRecordList', () => {
-  it('holds the page once when the tab is asked for twice while the first request is pending', async () => {
+  it('sends both requests for a tab asked for twice while empty, and holds the page once', async () => {
     const api = manualClient()
     const { store } = await startStore(api.client)
     const tab = store.getters.recordTypes[0]
     const onTap = store.dispatch('getRecordList', tab)
     const onSlideEnd = store.dispatch('getRecordList', tab)
-    expect(api.waiting()).toBe(1)
+    expect(api.waiting()).toBe(2)
     await api.answer(page(4))
     await expect(onTap).resolves.toHaveLength(4)
+    expect(store.getters.recordLoading).toBe(false)
+    await api.answer(page(4))
     await expect(onSlideEnd).resolves.toHaveLength(4)
     expect(store.getters.recordTypes[0].list).toHaveLength(4)
     await expect(store.dispatch('getRecordList', tab)).resolves.toBeUndefined()
-    expect(api.calls).toHaveLength(1)
+    expect(api.calls).toEqual([
+      { method: 'get', path: 'record/list', fields: { title: '我的收藏' } },
+      { method: 'get', path: 'record/list', fields: { title: '我的收藏' } },
+    ])
   })
 
   it('asks again after a failed request, and for another tab meanwhile', async () => {

@@ -36,38 +36,28 @@ export const recordMutations: MutationsOf<RecordState, 'GETRECORDLIST' | 'CLEARR
 }
 
 export function createRecordActions({ client }: StoreDeps): ActionsOf<RecordState, 'getRecordList'> {
-  // The screen asks for a tab on the tap and again when the slide ends: both wait on one request.
-  const pending = new Map<string, Promise<ArticleItem[] | undefined>>()
-
-  async function fetchTab(state: RecordState, title: string, commit: (list: ArticleItem[]) => void) {
-    const epoch = state.epoch
-    state.loading = true
-    let list: ArticleItem[]
-    try {
-      list = pageItems(await client.get<ListReply<ArticleItem>>('record/list', { title }))
-    } finally {
-      if (state.epoch === epoch) state.loading = false
-    }
-    // the lists were cleared for another account while this one was on its way
-    if (state.epoch !== epoch) return undefined
-    if (list.length < RECORD_PAGE_SIZE) state.end = true
-    commit(list)
-    return list
-  }
-
   return {
-    getRecordList({ state, commit }, tab) {
+    async getRecordList({ state, commit }, tab) {
       const target = state.types.find((item) => item.title === tab?.title)
-      if (!target || target.list.length > 0) return Promise.resolve(undefined)
+      if (!target || target.list.length > 0) return undefined
       const { title } = target
-      const key = `${state.epoch}:${title}`
-      const running = pending.get(key)
-      if (running) return running
-      const request = fetchTab(state, title, (list) => commit('GETRECORDLIST', { title, list })).finally(() =>
-        pending.delete(key),
-      )
-      pending.set(key, request)
-      return request
+      const epoch = state.epoch
+      state.loading = true
+      let list: ArticleItem[]
+      try {
+        list = pageItems(await client.get<ListReply<ArticleItem>>('record/list', { title }))
+      } finally {
+        if (state.epoch === epoch) state.loading = false
+      }
+      // the lists were cleared for another account while this one was on its way
+      if (state.epoch !== epoch) return undefined
+      if (list.length < RECORD_PAGE_SIZE) state.end = true
+      // The screen asks on the tab tap and again when the slide ends, and both requests go out: the tab
+      // holds the first page once, from the answer that lands first.
+      if (state.types.find((item) => item.title === title)?.list.length === 0) {
+        commit('GETRECORDLIST', { title, list })
+      }
+      return list
     },
   }
 }
