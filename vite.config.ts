@@ -180,7 +180,7 @@ function retryableImports(): Plugin {
       handler(code, _chunk, _options, meta) {
         if (code.search(OWN_CHUNK_IMPORT) < 0) return null
         const edits = meta?.magicString
-        if (!edits) return { code: routeChunkImports(code), map: null }
+        if (!edits) return routeChunkImports(code)
         for (const match of code.matchAll(OWN_CHUNK_IMPORT)) {
           edits.overwrite(match.index, match.index + match[0].length, routeChunkImports(match[0]))
         }
