@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -156,19 +157,24 @@ const OWN_CHUNK_IMPORT = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`$\\]+\.js)\1\
 /**
  * The rendered code of a chunk with each dynamic import of an own chunk sent through the app's chunk
  * importer (`src/utils/chunkImport.ts`), which asks again under an address of its own after a failed
- * load; where none is installed, the plain import runs.
+ * load; where none is installed, the plain import runs. `routed` tells which specifiers to send.
  */
-export function routeChunkImports(code: string): string {
-  return code.replace(OWN_CHUNK_IMPORT, (_match, quote: string, specifier: string) => {
+export function routeChunkImports(code: string, routed: (specifier: string) => boolean = () => true): string {
+  return code.replace(OWN_CHUNK_IMPORT, (match, quote: string, specifier: string) => {
+    if (!routed(specifier)) return match
     const literal = `${quote}${specifier}${quote}`
     return `(globalThis.${CHUNK_IMPORT_GLOBAL}?.(${literal},import.meta.url)??import(${literal}))`
   })
 }
 
+/** A module of style sheets, as Vite names them (also a component's style block). */
+const STYLE_MODULE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)/
+
 /**
  * WebKit and older Android web views keep a failed dynamic import for its address, so a chunk whose load
  * failed once would fail for the rest of the run: the build's own dynamic imports go through the chunk
- * importer, which retries under a new address.
+ * importer, which retries under a new address. A chunk of style sheets alone is left to Vite, which
+ * replaces its import by their links.
  */
 function retryableImports(): Plugin {
   return {
@@ -177,12 +183,16 @@ function retryableImports(): Plugin {
     enforce: 'post',
     renderChunk: {
       order: 'post',
-      handler(code, _chunk, _options, meta) {
+      handler(code, chunk, _options, meta) {
         if (code.search(OWN_CHUNK_IMPORT) < 0) return null
+        const routed = (specifier: string) => {
+          const target = meta?.chunks[posix.join(posix.dirname(chunk.fileName), specifier)]
+          return !target || !target.moduleIds.every((id) => STYLE_MODULE.test(id))
+        }
         const edits = meta?.magicString
-        if (!edits) return routeChunkImports(code)
+        if (!edits) return routeChunkImports(code, routed)
         for (const match of code.matchAll(OWN_CHUNK_IMPORT)) {
-          edits.overwrite(match.index, match.index + match[0].length, routeChunkImports(match[0]))
+          edits.overwrite(match.index, match.index + match[0].length, routeChunkImports(match[0], routed))
         }
         return { code: edits }
       },
@@ -205,5 +215,15 @@ export default defineConfig({
       '/pictures': 'http://127.0.0.1:3300',
     },
   },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    modulePreload: {
+      // Those web views keep a preloaded module's failed fetch too, where no retry address reaches it
+      // (a retried screen chunk imports its shared chunks under their own addresses): a lazily loaded
+      // chunk's scripts are fetched by its import alone, so a failed load leaves nothing kept behind.
+      // Its style sheets are still fetched ahead.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
+    },
+  },
 })

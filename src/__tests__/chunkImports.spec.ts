@@ -27,4 +27,11 @@ describe('the build routing its own dynamic imports through the importer', () =>
   ])('leaves %s alone', (_, code) => {
     expect(routeChunkImports(code)).toBe(code)
   })
+
+  it('leaves the specifiers it is told to leave, as a chunk of style sheets alone', () => {
+    const code = 'Promise.all([import(`./photoswipe.esm-1.js`),import(`./photoswipe-2.js`)])'
+    expect(routeChunkImports(code, (specifier) => specifier !== './photoswipe-2.js')).toBe(
+      'Promise.all([(globalThis.__chunkImport?.(`./photoswipe.esm-1.js`,import.meta.url)??import(`./photoswipe.esm-1.js`)),import(`./photoswipe-2.js`)])',
+    )
+  })
 })
