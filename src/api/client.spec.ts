@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { closedBase, startTestServer, type TestServer } from '../../tests/support/httpServer'
-import { ApiError, createApiClient, encodeFields, isApiError } from './client'
+import { ApiError, createApiClient, encodeFields, isApiError, loadAxios } from './client'
 
 interface Seen {
   method: string
@@ -62,6 +62,8 @@ let base: string
 let seen: Seen[] = []
 
 beforeAll(async () => {
+  // the library's load counts against a first call's short time-out here: have it loaded first
+  await loadAxios()
   server = await startTestServer((req, body, res) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
     const route = routes[(req.url ?? '').split('?')[0]] ?? json(200, { code: '1', echo: true })

@@ -122,6 +122,8 @@ function noAnswer(axios: AxiosStatic | undefined, error: unknown): never {
 }
 
 let loadingAxios: Promise<AxiosStatic> | undefined
+/** The library once loaded: a call then has its whole time-out for the request. */
+let loadedAxios: AxiosStatic | undefined
 
 /**
  * axios comes with the first request, not with the start: no first screen
@@ -132,7 +134,7 @@ let loadingAxios: Promise<AxiosStatic> | undefined
 export function loadAxios(): Promise<AxiosStatic> {
   installChunkImporter()
   loadingAxios ??= import('axios').then(
-    (m) => m.default,
+    (m) => (loadedAxios = m.default),
     (error: unknown) => {
       loadingAxios = undefined
       throw error
@@ -193,12 +195,13 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     timeout: number,
     request: (http: AxiosInstance, timeout: number) => Promise<AxiosResponse<unknown>>,
   ): Promise<T> {
-    const started = Date.now()
+    const started = loadedAxios ? undefined : Date.now()
     return axiosWithin(timeout).then(
       (axios) => {
         http ??= axios.create(defaults)
         // axios reads 0 as no time-out: a load that took all of it leaves the least it can wait
-        const left = timeout > 0 ? Math.max(1, timeout - (Date.now() - started)) : 0
+        const left =
+          timeout > 0 && started !== undefined ? Math.max(1, timeout - (Date.now() - started)) : timeout
         return request(http, left).then(settle<T>, (error: unknown) => noAnswer(axios, error))
       },
       // the library itself did not load: nothing was sent

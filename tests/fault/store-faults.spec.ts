@@ -5,7 +5,7 @@
  */
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createApiClient, isApiError, type ApiClient, type ApiFailureKind } from '@/api/client'
+import { createApiClient, isApiError, loadAxios, type ApiClient, type ApiFailureKind } from '@/api/client'
 import type { ReplyEnvelope } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/config'
 import { createAppStore, type ActionType, type AppStore } from '@/store'
@@ -33,6 +33,8 @@ let answer: Answer = sendJson(200, {})
 let requests: string[] = []
 
 beforeAll(async () => {
+  // the library's load counts against a first call's short time-out here: have it loaded first
+  await loadAxios()
   server = await startTestServer((req, body, res) => {
     requests.push(`${req.method} ${req.url} ${body}`.trim())
     answer(res)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient } from '@/api/client'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApiClient, loadAxios } from '@/api/client'
 import { installInterception } from '../intercept'
 import { sampleNewsList, sampleNewsRule } from '../sampleNews'
 
@@ -60,6 +60,11 @@ class FakeXhr extends EventTarget {
 const network = vi.fn(async (input: RequestInfo | URL) => new Response(`network: ${String(input)}`))
 
 let remove: (() => void) | undefined
+
+// the library's load counts against a first call's time-out: have it loaded, so both runs get all of it
+beforeAll(async () => {
+  await loadAxios()
+})
 
 beforeEach(() => {
   sent = []
