@@ -5,7 +5,7 @@ import type { SampleSettings } from './settings'
 import { CodeBook } from './smsCodes'
 import { WindowCounts } from './tryLimits'
 import { FOREIGN_ORIGIN } from './originCheck'
-import { inject, postForm, sessionOf, testServer } from './test-helpers'
+import { clockedServer, inject, postForm, sessionOf } from './test-helpers'
 
 // What one caller must not be able to do to other people's phones and sessions.
 
@@ -19,11 +19,10 @@ afterEach(async () => {
   await app?.close()
 })
 
-/** A server with a clock the test moves on. */
 async function serverAt(settings: Partial<SampleSettings> = {}) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  app = await testServer({ settings })
-  return (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000)
+  const server = await clockedServer(settings)
+  app = server.app
+  return server
 }
 
 /** A form POST from the client address `ip`. */
@@ -120,7 +119,7 @@ describe('one SMS code serves one change', () => {
 
 describe('code requests', () => {
   it('one per phone per 30 s; the code already sent still counts', async () => {
-    const later = await serverAt()
+    const { later } = await serverAt()
     const ask = () => postForm(app, 'user/changePwdSendCode', { phone: SAMPLE })
     expect((await ask()).body).toEqual({ code: '1', msg: '验证码已发送' })
     later(10)

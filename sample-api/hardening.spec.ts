@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { readSettings, type SampleSettings } from './settings'
 import { SESSION_COOKIE } from './sessions'
 import { NOT_SIGNED_IN, OTHER_ACCOUNT, sessionRefused } from './routes/user'
-import { inject, postForm, sessionOf, testServer } from './test-helpers'
+import { clockedServer, inject, postForm, sessionOf, testServer } from './test-helpers'
 
 const SAMPLE = '13800138000'
 const OTHER = '13912345678'
@@ -19,14 +19,10 @@ afterEach(async () => {
   await app?.close()
 })
 
-/** A server with a clock the test moves on (sessions, codes and the try limits all read it). */
 async function serverAt(settings: Partial<SampleSettings> = {}) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  app = await testServer({ settings })
-  const later = (seconds: number) => {
-    vi.setSystemTime(Date.now() + seconds * 1000)
-  }
-  return { app, later }
+  const server = await clockedServer(settings)
+  app = server.app
+  return server
 }
 
 async function withOtherAccount() {

@@ -1,9 +1,24 @@
+import { vi } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer, type ServerOptions } from './server'
+import type { SampleSettings } from './settings'
 
 /** A quiet server with cheap password hashes, for tests. */
 export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({ quiet: true, hashCost: 1024, ...options })
+}
+
+/**
+ * A test server with a clock the test moves on (sessions, codes and the try
+ * limits all read it); `later(seconds)` moves it.
+ */
+export async function clockedServer(settings: Partial<SampleSettings> = {}) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  const app = await testServer({ settings })
+  const later = (seconds: number) => {
+    vi.setSystemTime(Date.now() + seconds * 1000)
+  }
+  return { app, later }
 }
 
 export interface Reply {
