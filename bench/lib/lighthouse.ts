@@ -1,7 +1,12 @@
 import { execFile } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromium } from '@playwright/test'
 import { CHROMIUM_FLAGS } from './browser'
 import type { BenchFigure } from './context'
+import { storedSession } from './inpage'
 import { figure } from './table'
 
 export interface LighthouseResult {
@@ -9,11 +14,11 @@ export interface LighthouseResult {
   note?: string
 }
 
+/** How Lighthouse reaches a browser: one it starts itself, or one already running on a DevTools port. */
+type Target = { chromePath: string } | { port: number }
+
 /** Lighthouse's mobile performance score (0-100) of `url`, or null with the reason it could not run. */
-export function lighthouseScore(url: string, chromePath: string): Promise<LighthouseResult> {
-  // The sandbox cannot start as root; an ordinary user keeps it.
-  const asRoot = process.getuid?.() === 0
-  const flags = ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS].join(' ')
+export function lighthouseScore(url: string, target: Target): Promise<LighthouseResult> {
   const args = [
     join('node_modules', 'lighthouse', 'cli', 'index.js'),
     url,
@@ -23,13 +28,23 @@ export function lighthouseScore(url: string, chromePath: string): Promise<Lighth
     '--output-path=stdout',
     '--quiet',
     '--max-wait-for-load=45000',
-    `--chrome-flags=${flags}`,
   ]
+  if ('port' in target) {
+    // the running browser holds the stored session: keep its storage (its cache is still empty)
+    args.push(`--port=${target.port}`, '--disable-storage-reset')
+  } else {
+    // The sandbox cannot start as root; an ordinary user keeps it.
+    const asRoot = process.getuid?.() === 0
+    args.push(
+      `--chrome-flags=${['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS].join(' ')}`,
+    )
+  }
+  const env = { ...process.env, ...('chromePath' in target ? { CHROME_PATH: target.chromePath } : {}) }
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       args,
-      { env: { ...process.env, CHROME_PATH: chromePath }, timeout: 120_000, maxBuffer: 256 * 1024 * 1024 },
+      { env, timeout: 120_000, maxBuffer: 256 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (error) {
           const why = (stderr || error.message).trim().split('\n').slice(-3).join(' ')
@@ -52,7 +67,49 @@ export function lighthouseScore(url: string, chromePath: string): Promise<Lighth
   })
 }
 
-/** Lighthouse's mobile performance score of the app's and the floor home's start page (skipped with BENCH_LIGHTHOUSE=0). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      )
+    })
+  })
+}
+
+/**
+ * The score of the app's signed-in start (the library home), the screen the floor's home page draws.
+ * Lighthouse cannot store a user before the page starts, so it is pointed at a browser of our own whose
+ * profile already holds one, written on a page of the same origin that loads none of the app's files.
+ */
+async function signedInScore(url: string, chromePath: string, session: { phone: string; avatar: string }) {
+  const port = await freePort()
+  const profile = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'))
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${port}`],
+  })
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage())
+    await page.goto(new URL('robot_api/health', url).href)
+    await page.evaluate(storedSession(session.phone, session.avatar))
+    await page.goto('about:blank')
+    return await lighthouseScore(url, { port })
+  } finally {
+    await browser.close()
+    await rm(profile, { recursive: true, force: true })
+  }
+}
+
+/**
+ * Lighthouse's mobile performance score of the app's signed-in start and of the floor's home (skipped with
+ * BENCH_LIGHTHOUSE=0). The signed-out start is not scored: its only content, the login sheet, slides up from
+ * below the screen, and a largest contentful paint is never taken of text first painted outside the view.
+ */
 export const lighthouse: BenchFigure = {
   name: 'Lighthouse',
   async run(ctx) {
@@ -60,10 +117,10 @@ export const lighthouse: BenchFigure = {
     let floor = app
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
       ctx.log('Lighthouse')
-      app = await lighthouseScore(ctx.appUrl, ctx.chromePath)
-      floor = await lighthouseScore(ctx.floorUrl('index'), ctx.chromePath)
+      app = await signedInScore(ctx.appUrl, ctx.chromePath, ctx.session)
+      floor = await lighthouseScore(ctx.floorUrl('index'), { chromePath: ctx.chromePath })
     }
     for (const s of [app, floor]) if (s.note && !ctx.notes.includes(s.note)) ctx.notes.push(s.note)
-    return [figure('Lighthouse mobile performance', 'score', app.score, floor.score)]
+    return [figure('Lighthouse mobile performance, home', 'score', app.score, floor.score)]
   },
 }
