@@ -17,7 +17,7 @@ import { lighthouse } from './lib/lighthouse'
 import { postList } from './lib/postList'
 import { routeTour } from './lib/routeTour'
 import { readRoutePaths } from './lib/routes'
-import { startSampleApi, type RunningServer } from './lib/servers'
+import { startSampleApi, type RunningServer } from '../sample-api/spawn'
 import { startNotes } from './lib/startChunks'
 import { formatTable, type Figure } from './lib/table'
 

@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import type { Page } from '@playwright/test'
+import { startSampleApi } from '../sample-api/spawn'
+import { countCalls } from './support/answers'
 import { AccountScreens, registerNewAccount } from './support/account'
 import { expect, test as base } from './support/faults'
 import { PostScreens } from './support/posts'
@@ -9,49 +9,16 @@ import { LoginSheet, visitHash } from './support/shell'
 /** Life of a session on this file's own sample API, in seconds: short, so that it ends during a test. */
 const SESSION_TTL = 4
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()))
-    })
-  })
-}
-
-async function healthy(origin: string): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/robot_api/health`)).ok
-  } catch {
-    return false
-  }
-}
-
 /** A sample API of its own, serving the browser build, whose sessions end after `SESSION_TTL`. */
 const test = base.extend<object, { shortSessions: string }>({
   shortSessions: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const port = await freePort()
-      const origin = `http://127.0.0.1:${port}`
-      const server: ChildProcess = spawn('npx', ['tsx', 'sample-api/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          STATIC_DIR: 'dist-e2e',
-          QUIET: '1',
-          SESSION_TTL: String(SESSION_TTL),
-        },
-        stdio: 'ignore',
-        detached: true,
-      })
+      const server = await startSampleApi('dist-e2e', { SESSION_TTL: String(SESSION_TTL) })
       try {
-        await expect.poll(() => healthy(origin), { timeout: 30_000 }).toBe(true)
-        await use(origin)
+        await use(server.origin)
       } finally {
-        if (server.pid) process.kill(-server.pid)
+        await server.stop()
       }
     },
     { scope: 'worker' },
@@ -60,15 +27,6 @@ const test = base.extend<object, { shortSessions: string }>({
 })
 
 test.describe.configure({ timeout: 60_000 })
-
-/** Counts the requests to `/robot_api/<path>` from now on. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/robot_api/${path}`)) count += 1
-  })
-  return () => count
-}
 
 /** Waits until the server no longer knows the page's session (asked with an empty feedback, which it never keeps). */
 async function sessionEnded(page: Page, phone: string): Promise<void> {
@@ -119,9 +77,9 @@ test('a session that ended: a short post and feedback both go through after one 
   const post = `过期以后发的 ${phone}`
   await posts.sheetText.fill(post)
   await sessionEnded(page, phone)
-  const logins = countRequests(page, 'user/login')
-  const adds = countRequests(page, 'headline/add')
-  const feeds = countRequests(page, 'user/feed')
+  const logins = countCalls(page, 'user/login')
+  const adds = countCalls(page, 'headline/add')
+  const feeds = countCalls(page, 'user/feed')
 
   await posts.publish.click()
   await posts.expectSheetOpen(false)
@@ -147,8 +105,8 @@ test('a session that ended without a stored credential: signed out, the sheet op
   const area = s.feedback.getByPlaceholder('请填写您的反馈意见')
   await area.fill('过期以后的反馈')
   await sessionEnded(page, phone)
-  const logins = countRequests(page, 'user/login')
-  const feeds = countRequests(page, 'user/feed')
+  const logins = countCalls(page, 'user/login')
+  const feeds = countCalls(page, 'user/feed')
 
   await s.feedback.getByRole('button', { name: '提交' }).click()
   await new LoginSheet(page).expectOpen()

@@ -1,17 +1,9 @@
 import type { Page, Route } from '@playwright/test'
+import { countCalls } from './support/answers'
 import { AccountScreens, registerNewAccount, requestCode } from './support/account'
 // the faults' test: a refused or missing logout route logs the browser's own request line, which is no app error
 import { expect, test } from './support/faults'
 import { LoginSheet, SAMPLE_ACCOUNT, routePath, signIn, visitHash } from './support/shell'
-
-/** Counts the requests to `/robot_api/<path>` from now on. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/robot_api/${path}`)) count += 1
-  })
-  return () => count
-}
 
 /** Posts a form from the page, as the app's client does (same origin, cookies sent). */
 function postFromPage(page: Page, path: string, fields: Record<string, string>) {
@@ -56,7 +48,7 @@ test('a password change keeps this device signed in: with the sheet closed, feed
   page,
 }) => {
   const account = await registerNewAccount(page)
-  const logins = countRequests(page, 'user/login')
+  const logins = countCalls(page, 'user/login')
   const s = new AccountScreens(page)
   await visitHash(page, '/changePwd')
   await requestCode(s.changePwd, '请输入手机号', account.phone)

@@ -1,3 +1,5 @@
+import { sweepPassed } from './expiry'
+
 /**
  * The SMS codes sent, per phone. The development server sends no SMS and
  * always "sends" its one development code, but a code counts only after a
@@ -40,14 +42,6 @@ interface Pending {
 }
 
 export const MAX_PHONES = 20_000
-
-/** Drops the entries at the front of `map` whose time has passed (its insertion order is that of the times). */
-function sweep<T>(map: Map<string, T>, timeOf: (value: T) => number, now: number): void {
-  for (const [key, value] of map) {
-    if (timeOf(value) > now) break
-    map.delete(key)
-  }
-}
 
 export class CodeBook {
   // one pending code per phone, the newest; sends never push another phone's code out
@@ -102,8 +96,8 @@ export class CodeBook {
 
   private room(now: number): boolean {
     if (this.pending.size < this.maxPhones && this.nextSend.size < this.maxPhones) return true
-    sweep(this.pending, (p) => p.expires, now)
-    sweep(this.nextSend, (at) => at, now)
+    sweepPassed(this.pending, (p) => p.expires, now)
+    sweepPassed(this.nextSend, (at) => at, now)
     return this.pending.size < this.maxPhones && this.nextSend.size < this.maxPhones
   }
 }

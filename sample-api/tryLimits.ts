@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { sweepPassed } from './expiry'
 import { bodyOf, text } from './http'
 
 /** Keys one counter keeps at most: a few megabytes. */
@@ -32,7 +33,7 @@ export class WindowCounts {
       entry = undefined
     }
     if (!entry) {
-      if (this.counts.size >= this.maxKeys) this.sweep(now)
+      if (this.counts.size >= this.maxKeys) sweepPassed(this.counts, (count) => count.ends, now)
       if (this.counts.size >= this.maxKeys) return { kind: 'full' }
       entry = { used: 0, ends: now + this.windowMs }
       this.counts.set(key, entry)
@@ -51,13 +52,6 @@ export class WindowCounts {
   /** Keys held now, for tests. */
   get size(): number {
     return this.counts.size
-  }
-
-  private sweep(now: number): void {
-    for (const [key, entry] of this.counts) {
-      if (entry.ends > now) break
-      this.counts.delete(key)
-    }
   }
 }
 

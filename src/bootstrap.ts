@@ -9,6 +9,7 @@ import { createAppRouter } from '@/router'
 import { createAppStore, storeKey, type AppStore } from '@/store'
 import { vFocus, vScroll, vTitle } from '@/utils/directives'
 import { back, makePushTolerant, skip } from '@/utils/navigation'
+import { installChunkImporter } from '@/utils/chunkImport'
 import { afterFirstScreen } from '@/utils/idle'
 import { startLayoutScaling } from '@/utils/rem'
 import { Cookie, userStorage } from '@/utils/storage'
@@ -26,6 +27,9 @@ export interface BootTargets {
  * harness adds its routes there).
  */
 export function bootApp(beforeMount?: (targets: BootTargets) => void): BootTargets {
+  // Before anything loads code lazily (screens, axios, shared components): a chunk whose load failed is
+  // asked for under an address of its own next time.
+  installChunkImporter()
   // The credential loads in the background; the store restores the user without it and its readers wait for it.
   void userStorage.init()
   const store = createAppStore()

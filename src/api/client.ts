@@ -7,7 +7,6 @@ import type {
   RawAxiosRequestHeaders,
 } from 'axios'
 import { API_BASE, REQUEST_TIMEOUT } from '@/config'
-import { installChunkImporter } from '@/utils/chunkImport'
 import type { FieldValue, FormFields, QueryFields, ReplyEnvelope } from './types'
 
 /** How a call failed. */
@@ -132,7 +131,6 @@ let loadedAxios: AxiosStatic | undefined
  * engine keeps failed loads (see `src/utils/chunkImport.ts`).
  */
 export function loadAxios(): Promise<AxiosStatic> {
-  installChunkImporter()
   loadingAxios ??= import('axios').then(
     (m) => (loadedAxios = m.default),
     (error: unknown) => {

@@ -1,5 +1,4 @@
 import { defineComponent, h, type Component } from 'vue'
-import { installChunkImporter } from '@/utils/chunkImport'
 
 /** Loads one screen's code. */
 export type ViewLoader = () => Promise<Component | { default: Component }>
@@ -18,9 +17,6 @@ const startScreens = import.meta.glob<{ default: Component }>('../views/Msite/Ms
 export function viewKey(modulePath: string): string {
   return modulePath.replace(/^\.\.\/views\//, '').replace(/\.vue$/, '')
 }
-
-// A screen whose chunk failed to load is asked for under an address of its own next time.
-installChunkImporter()
 
 /**
  * One import per screen: every caller (the router, a screen part loaded ahead) shares the same promise. A

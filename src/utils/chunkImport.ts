@@ -44,7 +44,7 @@ export function createChunkImporter(
 
 type WithImporter = typeof globalThis & { [CHUNK_IMPORT_GLOBAL]?: ChunkImporter }
 
-/** Installs the importer once; every module that loads chunks calls it before its first load. */
+/** Installs the importer once; the app's start calls it before its first lazy load. */
 export function installChunkImporter(): void {
   ;(globalThis as WithImporter)[CHUNK_IMPORT_GLOBAL] ??= createChunkImporter()
 }

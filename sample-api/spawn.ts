@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
-import { sleep } from './stats'
+import { setTimeout as sleep } from 'node:timers/promises'
 
 /** A port on 127.0.0.1 that nothing listens on right now. */
 export function freePort(): Promise<number> {
@@ -22,10 +22,12 @@ export interface RunningServer {
 }
 
 /**
- * Starts one instance of the sample API serving `staticDir` (compressed, as
- * it serves the app) on a free loopback port, and waits for its health call.
+ * Starts one instance of the sample API as a process of its own, serving
+ * `staticDir` (compressed, as it serves the app) on a free loopback port with
+ * the settings `env` adds, and waits for its health call. For the benchmark
+ * and the browser tests that need a server with settings of their own.
  */
-export async function startSampleApi(staticDir: string): Promise<RunningServer> {
+export async function startSampleApi(staticDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sample-api/main.ts'], {
@@ -35,6 +37,7 @@ export async function startSampleApi(staticDir: string): Promise<RunningServer> 
       HOST: '127.0.0.1',
       STATIC_DIR: resolve(staticDir),
       QUIET: '1',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
