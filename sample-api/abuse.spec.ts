@@ -118,12 +118,18 @@ describe('one SMS code serves one change', () => {
 })
 
 describe('code requests', () => {
-  it('one per phone per 30 s; the code already sent still counts', async () => {
+  it('one per phone per 30 s: a repeat is answered as sent and sends nothing; the code already sent counts', async () => {
     const { later } = await serverAt()
     const ask = () => postForm(app, 'user/changePwdSendCode', { phone: SAMPLE })
     expect((await ask()).body).toEqual({ code: '1', msg: '验证码已发送' })
     later(10)
-    expect((await ask()).body).toEqual({ code: '0', error: '获取验证码太频繁，请20秒后再试' })
+    // the password and phone screens count down apart: the second one's request meets the first code
+    expect((await ask()).body).toEqual({ code: '1', msg: '验证码已发送' })
+    // a code of another purpose would be a new text: refused
+    expect((await postForm(app, 'user/sendCode', { phone: SAMPLE })).body).toEqual({
+      code: '0',
+      error: '获取验证码太频繁，请20秒后再试',
+    })
     expect((await postForm(app, 'user/sendCode', { phone: OTHER })).body.code).toBe('1')
     later(20)
     expect((await ask()).body.code).toBe('1')
@@ -133,6 +139,23 @@ describe('code requests', () => {
       userCode: CODE,
     })
     expect(change.body.code).toBe('1')
+  })
+
+  it('a repeat within the gap renews nothing; once the code is used, a new one goes out at once', async () => {
+    const { later } = await serverAt({ smsCodeTtl: 60 })
+    const ask = () => postForm(app, 'user/changePwdSendCode', { phone: SAMPLE })
+    await ask()
+    later(20)
+    await ask()
+    later(45)
+    const change = (password: string) =>
+      postForm(app, 'user/updatePwd', { phone: SAMPLE, password, userCode: CODE })
+    // the first code's minute has passed: the repeat sent no code of its own
+    expect((await change('new-pass')).body.error).toBe('验证码已过期，请重新获取')
+    await ask()
+    expect((await change('new-pass')).body.code).toBe('1')
+    expect((await ask()).body).toEqual({ code: '1', msg: '验证码已发送' })
+    expect((await change('newer-pass')).body.code).toBe('1')
   })
 
   it('a bounded number per client address, for any phones and answered or not', async () => {

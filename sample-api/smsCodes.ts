@@ -54,11 +54,21 @@ export class CodeBook {
     this.maxPhones = options.maxPhones ?? MAX_PHONES
   }
 
-  /** Sends a code for `purpose` to `phone`, valid from now for the set time; it replaces the phone's last. */
+  /**
+   * Sends a code for `purpose` to `phone`, valid from now for the set time; it replaces the phone's last.
+   * Within the gap after a send nothing new is sent: the code sent moments ago for the same purpose still
+   * stands, so the request is answered as sent (two screens of the app count down apart and may both ask);
+   * one for another purpose is refused. Once that code has been used, a new one may go out at once.
+   */
   send(phone: string, purpose: CodePurpose): SendRefusal | undefined {
     const now = Date.now()
     const allowed = this.nextSend.get(phone)
-    if (allowed !== undefined && allowed > now) return { kind: 'too-soon', waitMs: allowed - now }
+    const last = this.pending.get(phone)
+    if (allowed !== undefined && allowed > now && last !== undefined) {
+      return last.purpose === purpose && last.expires > now
+        ? undefined
+        : { kind: 'too-soon', waitMs: allowed - now }
+    }
     if (!this.pending.has(phone) && !this.room(now)) return { kind: 'full' }
     this.pending.delete(phone)
     this.pending.set(phone, { purpose, expires: now + this.options.ttl * 1000 })
