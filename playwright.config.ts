@@ -33,7 +33,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/robot_api/health`,
     reuseExistingServer: !process.env.CI,
     // Every test signs in to the one sample account from one address: wrong tries of one test must not lock out
-    // the next, and parallel tests ask codes for that one phone within its 30 s.
+    // the next, parallel tests ask codes for that one phone within its 30 s, and their sign-ins must not end
+    // each other's sessions.
     env: {
       PORT: String(PORT),
       STATIC_DIR: 'dist-e2e',
@@ -43,6 +44,7 @@ export default defineConfig({
       ADDRESS_TRIES: '5000',
       SMS_CODE_GAP: '0',
       SMS_CODE_REQUESTS: '5000',
+      SESSIONS_PER_ACCOUNT: '1000',
     },
     timeout: 60_000,
   },

@@ -152,6 +152,29 @@ const CASES = [
     },
   }),
   screenCase({
+    screen: 'settings',
+    action: '退出登录',
+    paths: ['user/logout'],
+    prepare: async (page) => {
+      const s = await openAccountSignedIn(page)
+      await s.row('系统设置').click()
+      await expect(s.system).toBeVisible()
+    },
+    act: async (page) => {
+      await new AccountScreens(page).system.getByRole('button', { name: '退出登录' }).click()
+    },
+    after: async (page) => {
+      // the server's answer, or none, changes nothing: signed out as before, on the account page
+      await waitSettled(page, 'user/logout', 1)
+      const s = new AccountScreens(page)
+      await expectNoSpinner(page)
+      await expect.poll(() => routePath(page)).toBe('/profile')
+      await expect(s.headName).toHaveText('点击登录')
+      await new LoginSheet(page).expectClosed()
+      expect(await page.evaluate(() => localStorage.getItem('phone'))).toBeNull()
+    },
+  }),
+  screenCase({
     screen: 'privacy policy page',
     action: 'first entry from settings',
     paths: ['user/policy'],

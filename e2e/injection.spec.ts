@@ -5,6 +5,7 @@ import { Screens, expect, expectNoSpinner, test } from './support/faults'
 import {
   ALL_PAYLOADS,
   HARMLESS_HTML,
+  HOSTILE_ADDRESSES,
   PAYLOADS,
   pressEverything,
   settleContent,
@@ -147,7 +148,8 @@ test.describe('text shown as text', () => {
       data: {
         list: PAYLOADS.map((p, i) => ({
           id: i + 1,
-          images: i === 0 ? pictureBreakout : '/images/x.svg',
+          // then addresses that are no web address: no src at all
+          images: i === 0 ? pictureBreakout : (HOSTILE_ADDRESSES[i - 1] ?? '/images/x.svg'),
           title: p.text,
           type: p.text,
           readNum: p.text,
@@ -177,6 +179,7 @@ test.describe('text shown as text', () => {
       })
     }
     await expect(s.teachRows.first().locator('img')).toHaveAttribute('src', pictureBreakout)
+    await expect(s.teachRows.locator('img:not([src])')).toHaveCount(HOSTILE_ADDRESSES.length)
     await settleContent(page, '.teach')
     expect(await unsafeMarkup(page, '.teach')).toEqual([])
 

@@ -138,7 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   const seeded = await accounts.register(settings.samplePhone, settings.samplePassword)
   if (!seeded.ok) throw new Error('could not seed the sample account')
-  const sessions = new SessionStore({ ttl: settings.sessionTtl })
+  const sessions = new SessionStore({ ttl: settings.sessionTtl, perAccount: settings.sessionsPerAccount })
   const codes = new CodeBook({ code: settings.smsCode, ttl: settings.smsCodeTtl, gap: settings.smsCodeGap })
   const state: SampleState = {
     settings,

@@ -18,6 +18,8 @@ interface Session {
 export interface SessionStoreOptions {
   /** Life of a session, in seconds. */
   ttl: number
+  /** Sessions one account keeps at most (`SESSIONS_PER_ACCOUNT` unless given). */
+  perAccount?: number
 }
 
 /**
@@ -38,9 +40,11 @@ export class SessionStore {
   private readonly byPhone = new Map<string, string[]>()
   /** Life of a session, in seconds. */
   readonly ttl: number
+  private readonly perAccount: number
 
   constructor(options: SessionStoreOptions) {
     this.ttl = options.ttl
+    this.perAccount = options.perAccount ?? SESSIONS_PER_ACCOUNT
   }
 
   /** A new session for `phone`; answers its token. */
@@ -53,7 +57,7 @@ export class SessionStore {
       if (!live) this.sessions.delete(k)
       return live
     })
-    while (own.length >= SESSIONS_PER_ACCOUNT) this.sessions.delete(own.shift() as string)
+    while (own.length >= this.perAccount) this.sessions.delete(own.shift() as string)
     own.push(key)
     this.byPhone.set(phone, own)
     this.sessions.set(key, { phone, expires: now + this.ttl * 1000 })

@@ -3,6 +3,8 @@
  * Every secret-like value (the seed password, the development SMS code) lives
  * here so that nothing of the kind is written into the handlers.
  */
+import { SESSIONS_PER_ACCOUNT } from './sessions'
+
 export interface SampleSettings {
   /** Phone number of the seeded account. */
   samplePhone: string
@@ -20,6 +22,8 @@ export interface SampleSettings {
   servedOrigin: string
   /** Life of the session cookie of a sign-in, in seconds (env `SESSION_TTL`). */
   sessionTtl: number
+  /** Sessions one account keeps at once; a new one ends its oldest (env `SESSIONS_PER_ACCOUNT`). */
+  sessionsPerAccount: number
   /** How long a sent SMS code stays valid, in seconds (env `SMS_CODE_TTL`). */
   smsCodeTtl: number
   /** Wrong SMS codes a phone may send per window before it is refused (env `SMS_CODE_TRIES`). */
@@ -102,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SampleSettin
     publicOrigin: originSetting(env.PUBLIC_ORIGIN || served),
     servedOrigin: served,
     sessionTtl: whole(env.SESSION_TTL, 7 * 24 * 3600, 'SESSION_TTL'),
+    sessionsPerAccount: whole(env.SESSIONS_PER_ACCOUNT, SESSIONS_PER_ACCOUNT, 'SESSIONS_PER_ACCOUNT'),
     smsCodeTtl: whole(env.SMS_CODE_TTL, 300, 'SMS_CODE_TTL'),
     smsCodeTries: whole(env.SMS_CODE_TRIES, 5, 'SMS_CODE_TRIES'),
     loginTries: whole(env.LOGIN_TRIES, 10, 'LOGIN_TRIES'),
